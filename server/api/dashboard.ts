@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { dayMonYear, hourMinute, isoDate, parseLocal, startOfDay } from '../data/dates';
+import { projectState } from '../data/projects';
+import { APPROVER_ROLES, type DemoData, type Project, type User } from '../data/types';
+import { ok } from '../http/envelope';
+import { type ApiContext, signedIn } from './context';
+
+interface ProjectSummary {
+  summary: { name: string; projectActive: number; projectOnHold: number }[];
+  total: number;
+}
+
+function summarise(groups: [name: string, projects: Project[]][], officeProjects: Project[]): ProjectSummary {
+  const count = (list: Project[], state: 'active' | 'onhold') =>
+    list.filter((p) => projectState(p.status) === state).length;
+  return {
+    summary: groups.map(([name, list]) => ({
+      name,
+      projectActive: count(list, 'active'),
+      projectOnHold: count(list, 'onhold'),
+    })),
+    total: count(officeProjects, 'active'),
+  };
+}
+
+const EMPTY_SUMMARY: ProjectSummary = { summary: [], total: 0 };
+
+// The card title reads `project.total` first and falls back to `projectZor.total`, so
+// the block of the other office stays empty and at 0.
+function projectCards(data: DemoData, user: User) {
+  const zel = data.projects.filter((p) => p.office === 'zel');
+  const zor = data.projects.filter((p) => p.office === 'zor');
+  const inGroup = (list: Project[], group: Project['group']) => list.filter((p) => p.group === group);
+  if (user.office === 'zel') {
+    const project = summarise(
+      [
+        ['Documentation', inGroup(zel, 'Documentation')],
+        ['3D Visualization', inGroup(zel, '3D Visualization')],
+      ],
+      zel,
+    );
+    return { project, projectZor: { ...EMPTY_SUMMARY } };
+  }
+  const projectZor = summarise(
+    [
+      ['My Project', zor.filter((p) => p.memberIds.includes(user.id))],
+      ['Design', inGroup(zor, 'Design')],
+      ['Construction', inGroup(zor, 'Construction')],
+    ],
+    zor,
+  );
+  return { project: { ...EMPTY_SUMMARY }, projectZor };
+}
+
+function taskCard(data: DemoData, user: User, today: Date) {
+  const todayText = isoDate(today);
+  const open = data.tasks
+    .filter((t) => t.assigneeId === user.id && t.status !== 2)
+    .sort((a, b) => a.dueDate.localeCompare(b.dueDate));
+  const tasks = open.map((t) => {
+    const project = t.projectId === null ? undefined : data.projects.find((p) => p.id === t.projectId);
+    return {
+      id: t.id,
+      name: t.name,
+      projectName: project?.projectName ?? 'Personal',
+      dueDate: dayMonYear(parseLocal(t.dueDate)),
+      isOverDued: t.dueDate < todayText,
+    };
+  });
+  return { tasks, total: tasks.length, totalOverdue: tasks.filter((t) => t.isOverDued).length };
+}
+
+function todaysEvents(data: DemoData, user: User, today: Date) {
+  const todayText = isoDate(today);
+  return data.events
+    .filter((e) => e.from.startsWith(todayText))
+    .filter((e) => e.ownerId === user.id || e.members.some((m) => m.userId === user.id))
+    .sort((a, b) => a.from.localeCompare(b.from))
+    .map((e) => ({
+      id: e.id,
+      name: e.name,
+      eventFrom: hourMinute(parseLocal(e.from)),
+      eventTo: hourMinute(parseLocal(e.to)),
+    }));
+}
+
+/** What waits for this approver: the pending items of the people whose approver they are. */
+function waitingFor(data: DemoData, user: User) {
+  const approvees = new Set(data.users.filter((u) => u.approverIds.includes(user.id)).map((u) => u.id));
+  return {
+    pendingTimesheet: data.timesheetDays.filter((d) => d.status === 2 && approvees.has(d.userId)).length,
+    // Purchase requests are decided by directors alone, whoever asked.
+    pendingPurchaseRequest:
+      user.role === 'director' ? data.purchaseRequests.filter((p) => p.status === 'PENDING').length : 0,
+    pendingLeaveRequest: data.leaveRequests.filter((l) => l.status === 'PENDING' && approvees.has(l.userId))
+      .length,
+  };
+}
+
+export function registerDashboard(api: FastifyInstance, ctx: ApiContext): void {
+  api.get('/index/dashboard', async (req) => {
+    const user = signedIn(req);
+    const data = ctx.state.data;
+    const today = startOfDay(ctx.now());
+    return ok({
+      task: taskCard(data, user, today),
+      event: todaysEvents(data, user, today),
+      ...projectCards(data, user),
+      happeningEvent: {
+        announcements: data.announcements.length,
+        news: data.news.length,
+        staffEvent: data.staffEvents.length,
+      },
+      ...(APPROVER_ROLES.includes(user.role) ? { waitingRequest: waitingFor(data, user) } : {}),
+      ...(user.role === 'director' ? { finance: structuredClone(data.finance) } : {}),
+    });
+  });
+}

@@ -1,0 +1,70 @@
+import { addDays, at, isoLocal, startOfDay } from './dates';
+import type { CalendarEvent, EventMember, EventType, InviteReply, Room } from './types';
+
+export function seedEventTypes(): EventType[] {
+  return [
+    { id: 1, name: 'Meeting' },
+    { id: 2, name: 'Site visit' },
+    { id: 3, name: 'Workshop' },
+    { id: 4, name: 'Social' },
+  ];
+}
+
+export function seedRooms(): Room[] {
+  return [
+    { id: 1, name: 'Atrium' },
+    { id: 2, name: 'Board Room' },
+    { id: 3, name: 'Model Workshop' },
+    { id: 4, name: 'Studio 2' },
+  ];
+}
+
+type EventRow = {
+  name: string;
+  typeId: number;
+  roomId: number | null;
+  location?: string;
+  inDays: number;
+  from: [number, number];
+  to: [number, number];
+  ownerId: number;
+  members: [number, InviteReply][];
+  description: string;
+};
+
+// Today's events per person: director 3, associate 3, staff 2, teamleader_3d 2,
+// teamleader 1, staff2 1, the others none.
+const EVENTS: EventRow[] = [
+  { name: 'Design review: Harbour Library', typeId: 1, roomId: 2, inDays: 0, from: [9, 0], to: [10, 30], ownerId: 3, members: [[1, 'Accepted'], [2, 'Ask'], [5, 'None']], description: 'Stage 4 drawings, fire strategy and façade samples.' },
+  { name: 'Client call: Riverside Lofts', typeId: 1, roomId: null, location: 'Video call', inDays: 0, from: [14, 0], to: [15, 0], ownerId: 1, members: [[2, 'Accepted'], [4, 'DeAccepted']], description: 'Marketing images and the show-flat schedule.' },
+  { name: 'Site visit: Old Mill Offices', typeId: 2, roomId: null, location: '2 Mill Lane, Brackwater', inDays: 0, from: [16, 0], to: [17, 30], ownerId: 2, members: [[1, 'None'], [5, 'Accepted']], description: 'Check the stair openings before the pour.' },
+  { name: 'Render check-in', typeId: 1, roomId: 4, inDays: 0, from: [11, 0], to: [11, 30], ownerId: 4, members: [[6, 'Accepted']], description: 'Saltmarsh camera paths.' },
+  { name: 'Model workshop: Linden Primary School', typeId: 3, roomId: 3, inDays: 1, from: [10, 0], to: [12, 0], ownerId: 3, members: [[5, 'None'], [7, 'None']], description: 'Massing model, 1:200.' },
+  { name: 'Partners lunch', typeId: 4, roomId: null, location: 'Quay Street Bistro', inDays: 2, from: [12, 30], to: [14, 0], ownerId: 1, members: [[2, 'Accepted']], description: '' },
+  { name: 'Beacon Hill interiors review', typeId: 1, roomId: 1, inDays: 3, from: [15, 0], to: [16, 0], ownerId: 4, members: [[8, 'None'], [1, 'Ask']], description: 'First still images.' },
+  { name: 'Studio drinks', typeId: 4, roomId: 1, inDays: 4, from: [17, 30], to: [19, 0], ownerId: 2, members: [[1, 'None'], [3, 'Accepted'], [5, 'Accepted'], [7, 'None']], description: 'End of the year in the atrium.' },
+  { name: 'Fire strategy workshop', typeId: 3, roomId: 2, inDays: -1, from: [9, 30], to: [11, 0], ownerId: 3, members: [[2, 'Accepted'], [5, 'Accepted']], description: '' },
+  { name: 'Elm Street site meeting', typeId: 2, roomId: null, location: '120 Elm Street, Ashby', inDays: -3, from: [8, 30], to: [10, 0], ownerId: 4, members: [[6, 'Accepted'], [8, 'DeAccepted']], description: '' },
+  { name: 'Planning committee: Cedar Court', typeId: 1, roomId: null, location: 'Eastfold Town Hall', inDays: 9, from: [18, 0], to: [20, 0], ownerId: 2, members: [[1, 'Ask'], [7, 'None']], description: '' },
+  { name: 'Office standards training', typeId: 3, roomId: 4, inDays: -24, from: [14, 0], to: [16, 0], ownerId: 2, members: [[3, 'Accepted'], [5, 'Accepted'], [7, 'Accepted']], description: '' },
+];
+
+export function seedEvents(today: Date): CalendarEvent[] {
+  const day0 = startOfDay(today);
+  return EVENTS.map((e, i) => {
+    const day = addDays(day0, e.inDays);
+    const members: EventMember[] = e.members.map(([userId, status]) => ({ userId, status }));
+    return {
+      id: i + 1,
+      name: e.name,
+      typeId: e.typeId,
+      roomId: e.roomId,
+      location: e.location ?? '',
+      from: isoLocal(at(day, ...e.from)),
+      to: isoLocal(at(day, ...e.to)),
+      ownerId: e.ownerId,
+      members,
+      description: e.description,
+    };
+  });
+}

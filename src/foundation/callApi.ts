@@ -1,0 +1,89 @@
+import type { HttpClient } from '../platform/http';
+import type { AuthFactory } from './AuthFactory';
+import { isRecord } from './AuthFactory';
+import type { Config } from './config';
+
+export type Method = 'GET' | 'POST';
+export type Outcome = 'success' | 'error';
+export type FieldValue = string | number;
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+export interface Envelope {
+  _meta: { status?: unknown; message?: unknown; [k: string]: unknown };
+  records?: unknown;
+  [k: string]: unknown;
+}
+
+/** `status` 0 when no reply came; `data` is null unless the body was an envelope. */
+export interface ApiResult {
+  status: number;
+  data: Envelope | null;
+}
+
+export type ApiCallback = (outcome: Outcome, result: ApiResult) => void;
+export type CallApi = (method: Method, path: string, fields: Fields | null, callback: ApiCallback) => void;
+
+export function encodeForm(fields: Fields | null): string {
+  return (fields ?? []).map(([name, value]) => `${encodeText(name)}=${encodeText(String(value))}`).join('&');
+}
+
+// A half of a surrogate pair (text cut mid-emoji) would make encodeURIComponent throw.
+// No lookbehind: older iOS web views cannot parse it.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+function encodeText(text: string): string {
+  return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD')));
+}
+
+export function createCallApi(deps: { http: HttpClient; auth: AuthFactory; config: Config }): CallApi {
+  return (method, path, fields, callback) => {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      timezone: deps.auth.getTimezoneGuess(),
+    };
+    if (path !== 'login') {
+      headers.Authorization = String(deps.auth.getUser()?.token ?? '');
+    }
+    void deps.http
+      .send({
+        method,
+        url: deps.config.base + path,
+        headers,
+        body: method === 'POST' ? encodeForm(fields) : undefined,
+        timeoutMs: deps.config.timeoutMs,
+      })
+      .then((res) => {
+        const outcome: Outcome = res.status >= 200 && res.status <= 299 ? 'success' : 'error';
+        callback(outcome, { status: res.status, data: parseEnvelope(res.text) });
+      });
+  };
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    return isRecord(body) && isRecord(body._meta) ? (body as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The envelope status, only when it is a text. */
+export function envelopeStatus(result: ApiResult): string | undefined {
+  const status = result.data?._meta.status;
+  return typeof status === 'string' ? status : undefined;
+}
+
+export function envelopeMessage(result: ApiResult): string {
+  const message = result.data?._meta.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** HTTP 200 and envelope "SUCCESS": the rule screens apply before reading `records`. */
+export function isSuccess(result: ApiResult): boolean {
+  return result.status === 200 && envelopeStatus(result) === 'SUCCESS';
+}
+
+export function records(result: ApiResult): unknown {
+  return result.data?.records;
+}

@@ -1,0 +1,160 @@
+import createDOMPurify from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
+
+export type MarkupProfile = 'filtered' | 'article';
+
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+const LINK_REL = 'noopener noreferrer';
+
+// Http(s), mail, phone, or no scheme at all (relative). DOMPurify strips whitespace and control
+// characters before testing, so "java\tscript:" and "\x01javascript:" cannot slip past.
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|(?![a-z][a-z\d+.-]*:))/i;
+const DATA_IMAGE = /^data:image\/[a-z\d.+-]+[;,]/i;
+// The same characters DOMPurify removes before it judges an address.
+const URI_NOISE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
+
+const URI_ATTRS = new Set(['href', 'src', 'xlink:href', 'srcset', 'poster', 'background', 'cite', 'action']);
+// Elements whose href is a link or a picture; MathML href and SVG references (#id) would be
+// followed by the web view itself, behind the click handler's back.
+const HREF_TAGS = new Set(['a', 'area', 'image', 'feimage']);
+const DATA_IMAGE_TAGS = new Set(['img', 'image']);
+
+// Text of these makes no sense once the element around it is gone.
+const DROP_CONTENTS = ['select', 'datalist', 'option', 'optgroup', 'textarea', 'button'];
+
+const ALWAYS_FORBIDDEN = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'noscript',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+];
+
+const FILTERED_ATTRS: Record<string, ReadonlySet<string>> = {
+  a: new Set(['href', 'title']),
+  img: new Set(['src', 'alt', 'width', 'height']),
+};
+
+const CONFIGS: Record<MarkupProfile, Config> = {
+  filtered: {
+    ALLOWED_TAGS: ['p', 'b', 'strong', 'i', 'em', 'u', 'br', 'span', 'a', 'img'],
+    ALLOWED_ATTR: ['href', 'title', 'src', 'alt', 'width', 'height'],
+    FORBID_TAGS: ALWAYS_FORBIDDEN,
+    ADD_FORBID_CONTENTS: DROP_CONTENTS,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+  },
+  article: {
+    // DOMPurify's HTML, SVG and MathML sets, without their script-capable parts.
+    FORBID_TAGS: [
+      ...ALWAYS_FORBIDDEN,
+      'form',
+      'input',
+      'button',
+      'select',
+      'option',
+      'optgroup',
+      'textarea',
+      'datalist',
+      'output',
+      'fieldset',
+      'legend',
+      'label',
+      'dialog',
+      'template',
+      'slot',
+      'shadow',
+      'content',
+      'element',
+      'decorator',
+    ],
+    FORBID_ATTR: [
+      'target',
+      'action',
+      'method',
+      'enctype',
+      'formaction',
+      'popover',
+      'popovertarget',
+      'popovertargetaction',
+      'command',
+      'commandfor',
+    ],
+    ADD_FORBID_CONTENTS: DROP_CONTENTS,
+    ALLOW_DATA_ATTR: false,
+    // ids become "user-content-…", so server markup cannot shadow globals or the app's own ids
+    SANITIZE_NAMED_PROPS: true,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+  },
+};
+
+const purifiers = new Map<MarkupProfile, DOMPurify>();
+
+function purifier(profile: MarkupProfile): DOMPurify {
+  const known = purifiers.get(profile);
+  if (known) return known;
+  if (typeof window === 'undefined') throw new Error('markup: sanitizing needs a DOM');
+  const purify = createDOMPurify(window);
+  // an unsupported DOMPurify hands its input back unchanged: refuse rather than pass it on
+  if (!purify.isSupported) throw new Error('markup: DOMPurify is not supported here');
+  purify.setConfig(CONFIGS[profile]);
+  addHooks(purify, profile);
+  purifiers.set(profile, purify);
+  return purify;
+}
+
+function addHooks(purify: DOMPurify, profile: MarkupProfile): void {
+  purify.addHook('uponSanitizeAttribute', (node, event) => {
+    const tag = node.nodeName.toLowerCase();
+    const name = event.attrName;
+    if (profile === 'filtered' && !FILTERED_ATTRS[tag]?.has(name)) {
+      event.keepAttr = false;
+      return;
+    }
+    if ((name === 'href' || name === 'xlink:href') && !HREF_TAGS.has(tag)) {
+      event.keepAttr = false;
+      return;
+    }
+    if (URI_ATTRS.has(name) && /^data:/i.test(event.attrValue.replace(URI_NOISE, ''))) {
+      // DOMPurify also lets data: through on audio, video and tracks; only pictures are wanted
+      const picture = DATA_IMAGE_TAGS.has(tag) && name !== 'srcset' && DATA_IMAGE.test(event.attrValue);
+      if (!picture) event.keepAttr = false;
+    }
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const tag = node.nodeName.toLowerCase();
+    if (tag !== 'a' && tag !== 'area') return;
+    node.removeAttribute('target');
+    if (node.hasAttribute('href') || node.hasAttributeNS(XLINK_NS, 'href')) node.setAttribute('rel', LINK_REL);
+  });
+}
+
+/** Server HTML made safe to insert: nothing in the result can run. Non-text input gives ''. */
+export function sanitize(html: unknown, profile: MarkupProfile): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purifier(profile).sanitize(html);
+}
+
+/**
+ * The address a tapped link may open outside the app, or null. Only http and https qualify;
+ * relative addresses are resolved against the document's base.
+ */
+export function linkTarget(anchorHref: string, base: string | undefined = globalThis.document?.baseURI): string | null {
+  if (typeof anchorHref !== 'string') return null;
+  let url: URL;
+  try {
+    url = base === undefined ? new URL(anchorHref) : new URL(anchorHref, base);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}

@@ -1,0 +1,55 @@
+import type { Clock } from '../platform/clock';
+import type { AuthFactory } from './AuthFactory';
+import type { EventBus } from './bus';
+import type { CallApi } from './callApi';
+import type { Config } from './config';
+import type { Loader } from './Loader';
+import type { LSFactory } from './LSFactory';
+import type { PopupFactory } from './popupFactory';
+
+export type TabName = 'events' | 'tasks' | 'home_dashboard' | 'timesheet' | 'chat';
+
+export type Params = Record<string, unknown>;
+
+export interface GoOptions {
+  /** The state becomes the new start of its tab's stack, shown without animation. */
+  root?: boolean;
+  /** Discard the whole signed-in area and build it anew. */
+  fresh?: boolean;
+}
+
+/** What screens may ask of navigation; they name states and never import each other. */
+export interface Nav {
+  go(state: string, params?: Params, options?: GoOptions): void;
+  back(): void;
+  /** Discard every screen that is not the current screen of its tab. */
+  clearOtherScreens(): void;
+  /** Mark a tab selected in the tab bar without a navigation step. */
+  selectTab(tab: TabName): void;
+}
+
+/** Opens an address outside the app, in the system browser. */
+export type OpenExternal = (url: string) => void;
+
+export interface Services {
+  callApi: CallApi;
+  loader: Loader;
+  popup: PopupFactory;
+  ls: LSFactory;
+  auth: AuthFactory;
+  bus: EventBus;
+  clock: Clock;
+  nav: Nav;
+  openExternal: OpenExternal;
+  config: Config;
+}
+
+/** The lifecycle steps the Navigator calls, each optional. */
+export interface Lifecycle {
+  entered?(): void;
+  left?(): void;
+  discarded?(): void;
+}
+
+/** A screen controller: any object, with the lifecycle steps it needs. */
+export type Ctrl = object & Lifecycle;

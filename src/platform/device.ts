@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Content reaches under the status bar, with light text; nothing where there is none. */
+export async function setUpStatusBar(): Promise<void> {
+  if (!Capacitor.isPluginAvailable('StatusBar')) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Dark });
+  } catch {
+    // a status bar we cannot set is only cosmetic
+  }
+}
+
+/** Opens an address in the system browser, never inside the app's own view. */
+export function openExternal(url: string): void {
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url })).catch(() => undefined);
+    return;
+  }
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** The hardware back step, below overlays (100) and the menu (99) that Ionic closes first. */
+export function onHardwareBack(handler: () => void): void {
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(10, handler);
+  });
+}

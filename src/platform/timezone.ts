@@ -1,0 +1,9 @@
+export type TimezoneSource = () => string;
+
+export const deviceTimezone: TimezoneSource = () => {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+};

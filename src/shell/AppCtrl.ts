@@ -1,0 +1,58 @@
+import type { UserRecord } from '../foundation/AuthFactory';
+import type { Unsubscribe } from '../foundation/bus';
+import { isSuccess, records } from '../foundation/callApi';
+import { isRecord } from '../foundation/AuthFactory';
+import { reactive } from '../foundation/reactive';
+import type { Ctrl, Services } from '../foundation/services';
+
+/** The shell: user block, unread badge, the bell and sign-out. */
+export class AppCtrl implements Ctrl {
+  user: UserRecord | null;
+  notificationNumber: number | string = 0;
+  private readonly unsubscribe: Unsubscribe[];
+
+  constructor(readonly services: Services) {
+    this.user = services.auth.getUser();
+    this.unsubscribe = [
+      services.bus.on('AppCtrl.profile-updated', (user) => {
+        this.user = user;
+      }),
+      services.bus.on('AppCtrl.notification-update', () => this.getUnReadNotificationNumber()),
+    ];
+    reactive(this, 'unsubscribe');
+  }
+
+  /** Hidden at 0; otherwise the number exactly as the server sent it. */
+  get badge(): string | null {
+    const n = this.notificationNumber;
+    if (typeof n === 'number' && Number.isFinite(n)) return n === 0 ? null : String(n);
+    if (typeof n === 'string' && n.trim() !== '' && Number(n) !== 0) return n;
+    return null;
+  }
+
+  getUnReadNotificationNumber(): void {
+    this.services.callApi('GET', 'notifications/get-unread-noti-numbers', null, (_outcome, result) => {
+      if (!isSuccess(result)) return;
+      const body = records(result);
+      const count = isRecord(body) ? body.count : undefined;
+      if (typeof count === 'number' || typeof count === 'string') this.notificationNumber = count;
+    });
+  }
+
+  gotoNotification(): void {
+    this.services.nav.clearOtherScreens();
+    this.services.nav.go('app.tabs.notification');
+  }
+
+  logout(): void {
+    const { nav, auth, loader } = this.services;
+    nav.clearOtherScreens();
+    auth.setUser(null);
+    nav.go('signin');
+    loader.toggleLoadingWithMessage('', 2000);
+  }
+
+  discarded(): void {
+    for (const off of this.unsubscribe) off();
+  }
+}

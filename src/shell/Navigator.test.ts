@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import type { Ctrl, Params, TabName } from '../foundation/services';
+import { harness, makeUser } from '../testing/harness';
+import { ok } from '../testing/fakeServer';
+import { STATES, TAB_ORDER, type StateDef } from './states';
+import type { AppCtrl } from './AppCtrl';
+
+/** Every state with a controller that logs its life, so tests can read the order of steps. */
+function recordingStates(log: string[]) {
+  let n = 0;
+  const states = new Map<string, StateDef>();
+  for (const def of STATES.values()) {
+    states.set(def.name, {
+      ...def,
+      create: (_services, params: Params): Ctrl => {
+        const id = `${def.name}#${++n}`;
+        log.push(`created ${id}`);
+        return {
+          id,
+          params,
+          entered: () => void log.push(`entered ${id}`),
+          left: () => void log.push(`left ${id}`),
+          discarded: () => void log.push(`discarded ${id}`),
+        } as Ctrl;
+      },
+    });
+  }
+  return states;
+}
+
+function signedIn(address = '/') {
+  const log: string[] = [];
+  const h = harness({ user: makeUser(), address, states: recordingStates(log) });
+  h.nav.start();
+  return { h, log, id: () => (h.nav.current?.ctrl as { id: string } | null)?.id };
+}
+
+describe('start-up and the guard', () => {
+  it('opens the sign-in screen when nobody is stored, and the dashboard when someone is', () => {
+    const out = harness();
+    out.nav.start();
+    expect(out.nav.root).toBe('signin');
+    expect(out.address).toBe('/sign-in');
+
+    const { h } = signedIn();
+    expect(h.nav.root).toBe('app');
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+    expect(h.nav.selectedTab).toBe('home_dashboard');
+    expect(h.address).toBe('/app/tabs/dashboard');
+  });
+
+  it.each([
+    ['/app/tabs/tasks', 'app.tabs.tasks'],
+    ['/app/tabs/notification', 'app.tabs.notification'],
+    ['/app/tabs/finance2/12/Main%20St/a.png', 'app.tabs.detail_project'],
+    ['/app/tabs/task-detail', 'app.tabs.dashboard'], // its record lived in memory only
+    ['/app/tabs/nowhere', 'app.tabs.dashboard'],
+    ['/sign-in', 'app.tabs.dashboard'],
+    ['', 'app.tabs.dashboard'],
+  ])('reopens %s as %s', (address, state) => {
+    const { h } = signedIn(address);
+    expect(h.nav.current?.def.name).toBe(state);
+  });
+
+  it('carries address parameters into the screen', () => {
+    const { h } = signedIn('/app/tabs/finance2/12/Main%20St/a.png');
+    expect((h.nav.current?.ctrl as { params: Params }).params).toEqual({ _id: '12', address: 'Main St', image: 'a.png' });
+    expect(h.address).toBe('/app/tabs/finance2/12/Main%20St/a.png');
+  });
+
+  it('sends a user whose record vanished to the sign-in screen on the next step', () => {
+    const { h } = signedIn();
+    h.services.auth.setUser(null);
+    h.nav.go('app.tabs.tasks');
+    expect(h.nav.root).toBe('signin');
+    h.nav.go('app.tabs.dashboard');
+    expect(h.nav.root).toBe('signin');
+  });
+
+  it('ignores a state that does not exist', () => {
+    const { h, log } = signedIn();
+    const before = [...log];
+    h.nav.go('app.tabs.nothing');
+    expect(log).toEqual(before);
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+  });
+});
+
+describe('tabs and stacks', () => {
+  it('keeps each screen alive per tab and steps through its life', () => {
+    const { h, log, id } = signedIn();
+    const dash = id();
+    h.nav.go('app.tabs.events');
+    const events = id();
+    expect(h.nav.selectedTab).toBe('events');
+    h.nav.tapTab('home_dashboard');
+    expect(id()).toBe(dash);
+    expect(log).toEqual([
+      `created ${dash}`,
+      `entered ${dash}`,
+      `left ${dash}`,
+      `created ${events}`,
+      `entered ${events}`,
+      `left ${events}`,
+      `entered ${dash}`,
+    ]);
+  });
+
+  it('opens the dashboard-tab screens inside the dashboard tab', () => {
+    const { h } = signedIn();
+    h.nav.tapTab('tasks');
+    for (const state of [
+      'app.tabs.notification',
+      'app.tabs.happening',
+      'app.tabs.news-detail',
+      'app.tabs.annoucement-detail',
+      'app.tabs.projectlist',
+      'app.tabs.detail_project',
+      'app.tabs.proj-detail-members',
+    ]) {
+      h.nav.go(state, { item: state });
+      expect(h.nav.selectedTab).toBe('home_dashboard');
+      expect(h.nav.current?.def.name).toBe(state);
+    }
+    expect(h.nav.stacks.home_dashboard).toHaveLength(8);
+    expect(h.nav.canGoBack).toBe(true);
+  });
+
+  it('menu "Tasks" while the dashboard tab shows notifications starts the tasks tab afresh and leaves the other tab alone', () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.tasks');
+    h.nav.go('app.tabs.task-detail', { item: { id: 1 }, action: 'view' });
+    h.nav.tapTab('home_dashboard');
+    h.nav.go('app.tabs.notification');
+    h.nav.go('app.tabs.tasks', {}, { root: true });
+    expect(h.nav.selectedTab).toBe('tasks');
+    expect(h.nav.current?.def.name).toBe('app.tabs.tasks');
+    expect(h.nav.canGoBack).toBe(false);
+    h.nav.tapTab('home_dashboard');
+    expect(h.nav.current?.def.name).toBe('app.tabs.notification');
+  });
+
+  it('tapping the selected tab returns it to its root, discarding what was above', () => {
+    const { h, log, id } = signedIn();
+    h.nav.go('app.tabs.happening');
+    h.nav.go('app.tabs.news-detail', { newsId: 3 });
+    const news = id();
+    h.nav.tapTab('home_dashboard');
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+    expect(h.nav.stacks.home_dashboard).toHaveLength(1);
+    expect(log).toContain(`left ${news}`);
+    expect(log).toContain(`discarded ${news}`);
+  });
+
+  it('back discards the screen, and opening the state again creates a new one', () => {
+    const { h, log, id } = signedIn();
+    h.nav.go('app.tabs.notification');
+    const first = id();
+    h.nav.back();
+    expect(log.slice(-3)).toEqual([`left ${first}`, `discarded ${first}`, expect.stringMatching(/^entered app\.tabs\.dashboard/)]);
+    h.nav.go('app.tabs.notification');
+    expect(id()).not.toBe(first);
+  });
+
+  it('opening a state already in the tab goes back to it', () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.tasks');
+    h.nav.go('app.tabs.task-detail', { item: { id: 1 } });
+    h.nav.tapTab('home_dashboard');
+    h.nav.go('app.tabs.tasks');
+    expect(h.nav.selectedTab).toBe('tasks');
+    expect(h.nav.stacks.tasks.map((e) => e.def.name)).toEqual(['app.tabs.tasks']);
+  });
+
+  it('clearing keeps only the current screen of each tab, and rebuilds a cleared one when shown again', () => {
+    const { h, log } = signedIn();
+    h.nav.go('app.tabs.events');
+    h.nav.go('app.tabs.event-info', { item: { id: 9 }, action: 'info' });
+    h.nav.tapTab('home_dashboard');
+    h.nav.go('app.tabs.notification');
+    h.nav.clearOtherScreens();
+    const live = h.nav.liveEntries.map((e) => e.def.name);
+    expect(live.sort()).toEqual(['app.tabs.event-info', 'app.tabs.notification']);
+    expect(log.filter((l) => l.startsWith('discarded'))).toHaveLength(2);
+    h.nav.back();
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+    expect(h.nav.current?.ctrl).not.toBeNull();
+  });
+});
+
+describe('the signed-in area', () => {
+  it('a fresh sign-in discards the old shell, so its handlers never run again', async () => {
+    const h = harness({ user: makeUser() });
+    h.server.on('notifications/get-unread-noti-numbers', ok({ count: 3 }));
+    h.server.on('index/dashboard', ok({}));
+    h.nav.start();
+    const first = h.nav.shell as AppCtrl;
+    (h.nav.shell as AppCtrl).logout();
+    h.services.auth.setUser(makeUser({ token: 'tok-bob' }));
+    h.nav.go('app.tabs.dashboard', {}, { fresh: true });
+    expect(h.nav.shell).not.toBe(first);
+    const before = h.server.to('notifications/get-unread-noti-numbers').length;
+    h.bus.emit('AppCtrl.notification-update', {});
+    await h.settle();
+    const after = h.server.to('notifications/get-unread-noti-numbers').slice(before);
+    expect(after).toHaveLength(1);
+    expect(after[0].headers.Authorization).toBe('tok-bob');
+  });
+});
+
+// A seeded walk over taps, opens and backs: whatever the order, exactly one screen is
+// entered and not left, it is the top of the selected tab, and nothing discarded comes back.
+describe('random walks', () => {
+  function rng(seed: number) {
+    let s = seed >>> 0;
+    return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  }
+  const opens = [...STATES.values()].filter((d) => d.tab !== 'root').map((d) => d.name);
+
+  it.each([1, 2, 3, 42, 1234])('seed %i', (seed) => {
+    const { h, log } = signedIn();
+    const random = rng(seed);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    for (let step = 0; step < 300; step++) {
+      const move = random();
+      if (move < 0.35) h.nav.go(pick(opens), random() < 0.5 ? {} : { item: step });
+      else if (move < 0.55) h.nav.tapTab(pick(TAB_ORDER) as TabName);
+      else if (move < 0.75) h.nav.back();
+      else if (move < 0.82) h.nav.clearOtherScreens();
+      else h.nav.go(pick(opens), {}, { root: true });
+
+      const state = new Map<string, string>();
+      for (const line of log) {
+        const [step, id] = line.split(' ');
+        if (state.get(id) === 'discarded') throw new Error(`${id} came back after being discarded: ${line}`);
+        state.set(id, step);
+      }
+      const open = [...state].filter(([, s]) => s === 'entered').map(([id]) => id);
+      const current = (h.nav.current?.ctrl as { id: string }).id;
+      expect(open).toEqual([current]);
+      const stack = h.nav.stacks[h.nav.selectedTab];
+      expect(stack[stack.length - 1]).toBe(h.nav.current);
+      expect(h.nav.canGoBack).toBe(stack.length > 1);
+    }
+  });
+});

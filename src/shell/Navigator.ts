@@ -1,0 +1,237 @@
+import { makeAutoObservable, makeObservable, observable } from 'mobx';
+import type { Ctrl, GoOptions, Nav, Params, Services, TabName } from '../foundation/services';
+import '../foundation/reactive';
+import type { AddressBar } from '../platform/address';
+import { DEFAULT_ADDRESS, TAB_ORDER, TAB_ROOTS, addressOf, matchAddress, type StateDef } from './states';
+
+export type { AddressBar };
+
+let nextScreenId = 1;
+
+/**
+ * One place in a tab's stack. Its controller may have been discarded while the place stays
+ * (the bell and sign-out clear screens that are not current); it is built again when shown.
+ */
+export class Entry {
+  readonly id = nextScreenId++;
+  ctrl: Ctrl | null = null;
+
+  constructor(
+    readonly def: StateDef,
+    readonly params: Params,
+  ) {
+    makeObservable(this, { ctrl: observable.ref });
+  }
+}
+
+export type Root = 'none' | 'signin' | 'app';
+
+export interface ShellFactory {
+  /** Builds the shell's controller when the signed-in area is created. */
+  (services: Services): Ctrl;
+}
+
+export class Navigator implements Nav {
+  root: Root = 'none';
+  signin: Entry | null = null;
+  shell: Ctrl | null = null;
+  stacks: Record<TabName, Entry[]> = emptyStacks();
+  selectedTab: TabName = 'home_dashboard';
+  /** Grows each time the signed-in area is built, so views start it afresh too. */
+  areaId = 0;
+
+  private services!: Services;
+
+  constructor(
+    private readonly states: ReadonlyMap<string, StateDef>,
+    private readonly createShell: ShellFactory,
+    private readonly address: AddressBar,
+  ) {
+    makeAutoObservable<this, 'states' | 'createShell' | 'address' | 'services'>(
+      this,
+      { states: false, createShell: false, address: false, services: false, stacks: observable.shallow },
+      { autoBind: true },
+    );
+  }
+
+  /** Services include this navigator, so they are handed in once both exist. */
+  attach(services: Services): void {
+    this.services = services;
+  }
+
+  /** Opens what the address names, through the guard; anything unknown opens the default. */
+  start(): void {
+    const found = matchAddress(this.address.get());
+    if (!found || found.def.memoryParams || found.def.tab === 'root') this.openAddress(DEFAULT_ADDRESS);
+    else this.go(found.def.name, found.params);
+  }
+
+  private openAddress(address: string): void {
+    const found = matchAddress(address);
+    if (found) this.go(found.def.name, found.params);
+  }
+
+  get current(): Entry | null {
+    if (this.root === 'signin') return this.signin;
+    if (this.root !== 'app') return null;
+    const stack = this.stacks[this.selectedTab];
+    return stack[stack.length - 1] ?? null;
+  }
+
+  /** The entry shown below the current one of its tab, if any. */
+  get canGoBack(): boolean {
+    return this.root === 'app' && this.stacks[this.selectedTab].length > 1;
+  }
+
+  go(state: string, params: Params = {}, options: GoOptions = {}): void {
+    const def = this.states.get(state);
+    if (!def) return;
+    if (def.tab === 'root') {
+      this.openSignin();
+      return;
+    }
+    if (!this.guard()) return;
+    if (options.fresh) this.discardArea();
+    if (this.root !== 'app') this.openArea();
+    const tab = def.tab;
+    const stack = this.stacks[tab];
+    const previous = this.current;
+
+    if (options.root) {
+      const keep = stack[0]?.def === def && sameParams(stack[0].params, params) ? stack[0] : null;
+      for (const entry of stack) if (entry !== keep) this.discard(entry, entry === previous);
+      this.stacks[tab] = [keep ?? new Entry(def, params)];
+    } else {
+      const at = stack.findIndex((entry) => entry.def === def && sameParams(entry.params, params));
+      if (at >= 0) {
+        // already in this tab's history: go back to it
+        for (const entry of stack.slice(at + 1)) this.discard(entry, entry === previous);
+        this.stacks[tab] = stack.slice(0, at + 1);
+      } else {
+        this.stacks[tab] = [...stack, new Entry(def, params)];
+      }
+    }
+    this.show(tab, previous);
+  }
+
+  back(): void {
+    if (this.root !== 'app' || !this.guard()) return;
+    const stack = this.stacks[this.selectedTab];
+    if (stack.length < 2) return;
+    const top = stack[stack.length - 1];
+    this.discard(top, true);
+    this.stacks[this.selectedTab] = stack.slice(0, -1);
+    this.show(this.selectedTab, null);
+  }
+
+  /** A tab of the tab bar: what it showed last, or its root when it is selected already. */
+  tapTab(tab: TabName): void {
+    if (this.root !== 'app' || !this.guard()) return;
+    if (tab === this.selectedTab) {
+      const stack = this.stacks[tab];
+      if (stack.length < 2) return;
+      const top = stack[stack.length - 1];
+      for (const entry of stack.slice(1)) this.discard(entry, entry === top);
+      this.stacks[tab] = stack.slice(0, 1);
+      this.show(tab, null);
+      return;
+    }
+    this.show(tab, this.current);
+  }
+
+  selectTab(tab: TabName): void {
+    if (this.root === 'app' && tab !== this.selectedTab) this.show(tab, this.current);
+  }
+
+  clearOtherScreens(): void {
+    for (const tab of TAB_ORDER) {
+      const stack = this.stacks[tab];
+      stack.slice(0, -1).forEach((entry) => this.discard(entry, false));
+    }
+  }
+
+  /** Every live controller, for views that keep each screen mounted. */
+  get liveEntries(): Entry[] {
+    return TAB_ORDER.flatMap((tab) => this.stacks[tab]).filter((entry) => entry.ctrl !== null);
+  }
+
+  private guard(): boolean {
+    if (this.services.auth.isLoggedIn()) return true;
+    this.openSignin();
+    return false;
+  }
+
+  private openSignin(): void {
+    const def = [...this.states.values()].find((d) => d.tab === 'root');
+    if (!def) return;
+    const previous = this.current;
+    if (previous) previous.ctrl?.left?.();
+    this.discardArea();
+    if (this.signin) this.discard(this.signin, false);
+    const entry = new Entry(def, {});
+    entry.ctrl = def.create(this.services, {});
+    this.signin = entry;
+    this.root = 'signin';
+    this.address.replace(def.url);
+    entry.ctrl.entered?.();
+  }
+
+  private openArea(): void {
+    if (this.signin) {
+      const entry = this.signin;
+      this.signin = null;
+      this.discard(entry, this.root === 'signin');
+    }
+    this.stacks = emptyStacks();
+    this.selectedTab = 'home_dashboard';
+    this.shell = this.createShell(this.services);
+    this.areaId += 1;
+    this.root = 'app';
+  }
+
+  private discardArea(): void {
+    for (const tab of TAB_ORDER) for (const entry of this.stacks[tab]) this.discard(entry, false);
+    this.stacks = emptyStacks();
+    this.shell?.discarded?.();
+    this.shell = null;
+    if (this.root === 'app') this.root = 'none';
+  }
+
+  /** `visible`: the entry is the one on screen, so it is left first. */
+  private discard(entry: Entry, visible: boolean): void {
+    const ctrl = entry.ctrl;
+    if (!ctrl) return;
+    if (visible) ctrl.left?.();
+    entry.ctrl = null;
+    ctrl.discarded?.();
+  }
+
+  /** Makes `tab` the selected one and enters its top screen, building it when needed. */
+  private show(tab: TabName, previous: Entry | null): void {
+    if (this.stacks[tab].length === 0) {
+      const def = this.states.get(TAB_ROOTS[tab]);
+      if (!def) return;
+      this.stacks[tab] = [new Entry(def, {})];
+    }
+    const stack = this.stacks[tab];
+    const top = stack[stack.length - 1];
+    if (previous === top && top.ctrl) {
+      this.selectedTab = tab;
+      return;
+    }
+    if (previous?.ctrl && previous !== top) previous.ctrl.left?.();
+    this.selectedTab = tab;
+    if (!top.ctrl) top.ctrl = top.def.create(this.services, top.params);
+    this.address.replace(addressOf(top.def, top.params));
+    top.ctrl.entered?.();
+  }
+}
+
+function emptyStacks(): Record<TabName, Entry[]> {
+  return { events: [], tasks: [], home_dashboard: [], timesheet: [], chat: [] };
+}
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}

@@ -1,0 +1,10 @@
+import { IonContent } from '@ionic/react';
+import type { PlaceholderCtrl } from './PlaceholderCtrl';
+
+export function PlaceholderPage({ ctrl }: { ctrl: PlaceholderCtrl }) {
+  return (
+    <IonContent className="ion-padding placeholder-page">
+      <h2>{ctrl.title}</h2>
+    </IonContent>
+  );
+}

@@ -1,0 +1,173 @@
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonPage,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  calendar,
+  calendarOutline,
+  chatbubbles,
+  chatbubblesOutline,
+  checkboxOutline,
+  checkbox,
+  chevronBack,
+  documentText,
+  documentTextOutline,
+  home,
+  homeOutline,
+  menu,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { TabName } from '../foundation/services';
+import type { AppCtrl } from './AppCtrl';
+import type { Entry, Navigator } from './Navigator';
+import { pageOf } from './pages';
+import { TAB_ROOTS } from './states';
+import './shell.css';
+
+const MENU_ID = 'main-menu';
+
+const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string }> = [
+  { tab: 'events', label: 'Events', on: calendar, off: calendarOutline },
+  { tab: 'tasks', label: 'Tasks', on: checkbox, off: checkboxOutline },
+  { tab: 'home_dashboard', label: 'Dashboard', on: home, off: homeOutline },
+  { tab: 'timesheet', label: 'Requests', on: documentText, off: documentTextOutline },
+  { tab: 'chat', label: 'Chat', on: chatbubbles, off: chatbubblesOutline },
+];
+
+const MENU_ENTRIES: ReadonlyArray<{ label: string; state: string }> = [
+  { label: 'Dashboard', state: TAB_ROOTS.home_dashboard },
+  { label: 'Events', state: TAB_ROOTS.events },
+  { label: 'Tasks', state: TAB_ROOTS.tasks },
+  { label: 'Request', state: TAB_ROOTS.timesheet },
+];
+
+export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }) {
+  const shell = nav.shell as AppCtrl;
+  return (
+    <>
+      <SideMenu nav={nav} shell={shell} />
+      <div className="ion-page shell" id="shell-main">
+        <NavBar nav={nav} shell={shell} />
+        <div className="shell-screens">
+          {nav.liveEntries.map((entry) => (
+            <Screen key={entry.id} entry={entry} visible={entry === nav.current} />
+          ))}
+        </div>
+        <IonTabBar slot="bottom" className="shell-tabs" role="tablist">
+          {TABS.map(({ tab, label, on, off }) => {
+            const selected = nav.selectedTab === tab;
+            return (
+              <IonTabButton
+                key={tab}
+                tab={tab}
+                selected={selected}
+                role="tab"
+                aria-label={label}
+                aria-selected={selected}
+                onClick={() => nav.tapTab(tab)}
+              >
+                <IonIcon icon={selected ? on : off} aria-hidden="true" />
+              </IonTabButton>
+            );
+          })}
+        </IonTabBar>
+      </div>
+    </>
+  );
+});
+
+const Screen = observer(function Screen({ entry, visible }: { entry: Entry; visible: boolean }) {
+  const Page = pageOf(entry.def.name);
+  return (
+    <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
+      {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+    </IonPage>
+  );
+});
+
+const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
+  const def = nav.current?.def;
+  if (!def?.navBar) return null;
+  const badge = shell.badge;
+  return (
+    <IonHeader className="shell-header">
+      <IonToolbar color="dark">
+        <IonButtons slot="start">
+          {nav.canGoBack ? (
+            <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          ) : (
+            <IonButton aria-label="Menu" onClick={() => void menuController.open(MENU_ID)} className="bar-button">
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          )}
+        </IonButtons>
+        {def.title ? <IonTitle>{def.title}</IonTitle> : null}
+        <IonButtons slot="end">
+          <IonButton
+            className="bar-button bell"
+            aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+            // acts as soon as the finger touches it; a keyboard press arrives as a click
+            onPointerDown={() => shell.gotoNotification()}
+            onClick={(event) => {
+              if (event.detail === 0) shell.gotoNotification();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+            {badge ? (
+              <IonBadge color="danger" className="bell-badge" aria-hidden="true">
+                {badge}
+              </IonBadge>
+            ) : null}
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
+  const user = shell.user;
+  const choose = (act: () => void) => {
+    void menuController.close(MENU_ID, false).finally(act);
+  };
+  return (
+    <IonMenu menuId={MENU_ID} contentId="shell-main" swipeGesture={false} className="side-menu" type="overlay">
+      <IonContent className="side-menu-content">
+        <h1 className="menu-heading">OLVANTA</h1>
+        <div className="menu-user">
+          {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
+          <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
+          <div className="menu-email">{typeof user?.email === 'string' ? user.email : ''}</div>
+        </div>
+        <IonList lines="none" className="menu-entries">
+          {MENU_ENTRIES.map(({ label, state }) => (
+            <IonItem key={label} button detail={false} onClick={() => choose(() => nav.go(state, {}, { root: true }))}>
+              <IonLabel>{label}</IonLabel>
+            </IonItem>
+          ))}
+          <IonItem button detail={false} onClick={() => choose(() => shell.logout())}>
+            <IonLabel>Logout</IonLabel>
+          </IonItem>
+        </IonList>
+        <img className="menu-logo" src="/img/logo.svg" alt="Olvanta" />
+      </IonContent>
+    </IonMenu>
+  );
+});

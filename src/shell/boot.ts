@@ -1,0 +1,46 @@
+import type { Clock } from '../platform/clock';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/kvstore';
+import type { TimezoneSource } from '../platform/timezone';
+import { AuthFactory } from '../foundation/AuthFactory';
+import { EventBus } from '../foundation/bus';
+import { createCallApi } from '../foundation/callApi';
+import type { Config } from '../foundation/config';
+import { Loader } from '../foundation/Loader';
+import { LSFactory } from '../foundation/LSFactory';
+import { PopupFactory } from '../foundation/popupFactory';
+import type { OpenExternal, Services } from '../foundation/services';
+import { AppCtrl } from './AppCtrl';
+import { Navigator, type AddressBar } from './Navigator';
+import { STATES, type StateDef } from './states';
+
+export interface Platform {
+  http: HttpClient;
+  store: KeyValueStore;
+  timezone: TimezoneSource;
+  clock: Clock;
+  address: AddressBar;
+  openExternal: OpenExternal;
+  config: Config;
+}
+
+/** Wires the services and the navigator; the real app and the tests both start here. */
+export function boot(platform: Platform, states: ReadonlyMap<string, StateDef> = STATES) {
+  const ls = new LSFactory(platform.store);
+  const auth = new AuthFactory(ls, platform.timezone);
+  const nav = new Navigator(states, (services) => new AppCtrl(services), platform.address);
+  const services: Services = {
+    callApi: createCallApi({ http: platform.http, auth, config: platform.config }),
+    loader: new Loader(platform.clock),
+    popup: new PopupFactory(),
+    ls,
+    auth,
+    bus: new EventBus(),
+    clock: platform.clock,
+    nav,
+    openExternal: platform.openExternal,
+    config: platform.config,
+  };
+  nav.attach(services);
+  return { services, nav };
+}

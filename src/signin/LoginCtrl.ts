@@ -1,0 +1,71 @@
+import { isRecord, type UserRecord } from '../foundation/AuthFactory';
+import { envelopeMessage, envelopeStatus, records } from '../foundation/callApi';
+import { reactive } from '../foundation/reactive';
+import type { Ctrl, Services } from '../foundation/services';
+
+export const SIGNIN_WAIT_MS = 1000;
+export const STORE_FAILED = 'This device could not keep your sign-in. Please try again.';
+
+export class LoginCtrl implements Ctrl {
+  loginData: { email: string; password: string; token: string };
+
+  constructor(readonly services: Services) {
+    this.loginData = { email: '', password: '', token: services.config.appToken };
+    reactive(this);
+  }
+
+  login(): void {
+    const { popup, loader, callApi } = this.services;
+    const { email, password, token } = this.loginData;
+    if (email === '' || password === '') {
+      popup.showAlert('ERROR', 'Username / Password is required');
+      return;
+    }
+    loader.showLoading();
+    const fields = [
+      ['email', email],
+      ['password', password],
+      ['token', token],
+    ] as const;
+    callApi('POST', 'login', fields, (outcome, result) => {
+      if (outcome !== 'success') {
+        if (result.status === 0) popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
+        loader.hideLoading();
+        return;
+      }
+      if (envelopeStatus(result) === 'ERROR') {
+        this.refuse(envelopeMessage(result) || 'Incorrect Email or Password !');
+        return;
+      }
+      const body = records(result);
+      const information = isRecord(body) ? body.information : undefined;
+      // an acceptance without a user record signs nobody in
+      if (!isRecord(information)) {
+        this.refuse('Incorrect Email or Password !');
+        return;
+      }
+      if (!this.accept(information as UserRecord)) this.refuse(STORE_FAILED);
+    });
+  }
+
+  private refuse(message: string): void {
+    this.services.popup.showAlert('ERROR', message);
+    this.services.loader.hideLoading();
+  }
+
+  private accept(user: UserRecord): boolean {
+    const { auth, clock, loader, nav, bus } = this.services;
+    if (!auth.setUser(user)) return false;
+    clock.setTimeout(() => {
+      loader.hideLoading();
+      nav.go('app.tabs.dashboard', {}, { fresh: true });
+      bus.emit('AppCtrl.profile-updated', user);
+    }, SIGNIN_WAIT_MS);
+    return true;
+  }
+
+  left(): void {
+    this.loginData.email = '';
+    this.loginData.password = '';
+  }
+}

@@ -1,0 +1,75 @@
+import type { UserRecord } from '../foundation/AuthFactory';
+import { memoryStore, type KeyValueStore } from '../platform/kvstore';
+import { boot } from '../shell/boot';
+import { STATES, type StateDef } from '../shell/states';
+import { fakeClock } from './fakeClock';
+import { FakeServer, TEST_BASE, settle } from './fakeServer';
+
+export const APP_TOKEN = 'apptoken0000000000000000ab';
+
+export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {
+  return {
+    token: 'tok-ada',
+    userId: 7,
+    role: 'staff',
+    companyId: 1,
+    fullName: 'Ada Tran',
+    email: 'ada@olvanta.example',
+    avatarUrl: '/img/a.svg',
+    ...overrides,
+  };
+}
+
+export interface HarnessOptions {
+  user?: UserRecord | null;
+  store?: KeyValueStore;
+  address?: string;
+  states?: ReadonlyMap<string, StateDef>;
+}
+
+/** The real navigator and controllers over a scripted server, a memory store and a fake clock. */
+export function harness(options: HarnessOptions = {}) {
+  const clock = fakeClock();
+  const server = new FakeServer();
+  const store =
+    options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
+  const opened: string[] = [];
+  let address = options.address ?? '/';
+  let zone = 'Europe/Paris';
+  const { services, nav } = boot(
+    {
+      http: server,
+      store,
+      timezone: () => zone,
+      clock,
+      address: { get: () => address, replace: (a) => void (address = a) },
+      openExternal: (url) => void opened.push(url),
+      config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
+    },
+    options.states ?? STATES,
+  );
+  return {
+    services,
+    nav,
+    server,
+    clock,
+    store,
+    opened,
+    popup: services.popup,
+    loader: services.loader,
+    bus: services.bus,
+    get address() {
+      return address;
+    },
+    setZone(name: string) {
+      zone = name;
+    },
+    settle,
+    /** The controller on screen, typed by the caller. */
+    screen<T>(): T {
+      return nav.current?.ctrl as T;
+    },
+  };
+}
+
+export type Harness = ReturnType<typeof harness>;
