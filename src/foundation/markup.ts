@@ -150,6 +150,9 @@ export function sanitize(html: unknown, profile: MarkupProfile): string {
  */
 export function linkTarget(anchorHref: string, base: string | undefined = globalThis.document?.baseURI): string | null {
   if (typeof anchorHref !== 'string') return null;
+  // "" and "#part" name the app's own page, which the system browser has no business opening
+  const bare = anchorHref.replace(URI_NOISE, '');
+  if (bare === '' || bare.startsWith('#')) return null;
   let url: URL;
   try {
     url = base === undefined ? new URL(anchorHref) : new URL(anchorHref, base);

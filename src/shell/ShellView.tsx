@@ -68,7 +68,7 @@ export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }
             <Screen key={entry.id} entry={entry} visible={entry === nav.current} />
           ))}
         </div>
-        <IonTabBar slot="bottom" className="shell-tabs" role="tablist">
+        <IonTabBar slot="bottom" className="shell-tabs">
           {TABS.map(({ tab, label, on, off }) => {
             const selected = nav.selectedTab === tab;
             return (
@@ -76,9 +76,8 @@ export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }
                 key={tab}
                 tab={tab}
                 selected={selected}
-                role="tab"
+                // Ionic carries the name and the selected state over to its inner tab element
                 aria-label={label}
-                aria-selected={selected}
                 onClick={() => nav.tapTab(tab)}
               >
                 <IonIcon icon={selected ? on : off} aria-hidden="true" />

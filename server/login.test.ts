@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRONG_APP, WRONG_CREDENTIALS } from './api/login';
+import { SESSION_ENDED } from './app';
+import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
+import { call, HOST, signIn, testServer, tokenFor } from './testSupport';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await testServer();
+});
+afterAll(() => app.close());
+
+describe('sign-in', () => {
+  it('accepts a demo account and answers the user record with a fresh token', async () => {
+    const reply = await signIn(app, '  TeamLeader@Olvanta.Example ');
+    expect(reply.status).toBe(200);
+    expect(reply.body._meta.status).toBe('SUCCESS');
+    const info = reply.body.records!.information!;
+    expect(info).toMatchObject({
+      userId: 3,
+      role: 'teamleader',
+      companyId: '1',
+      fullName: 'Priya Nandakumar',
+      email: 'teamleader@olvanta.example',
+      avatarUrl: `http://${HOST}/img/demo/avatar/3.svg`,
+    });
+    expect(info.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(JSON.stringify(reply.body)).not.toContain('scrypt');
+  });
+
+  it('keeps every token of a user live', async () => {
+    const first = await tokenFor(app, 'staff@olvanta.example');
+    const second = await tokenFor(app, 'staff@olvanta.example');
+    expect(first).not.toBe(second);
+    for (const token of [first, second]) {
+      expect((await call(app, 'GET', 'notifications/get-unread-noti-numbers', { token })).body._meta.status).toBe(
+        'SUCCESS',
+      );
+    }
+  });
+
+  it.each([
+    ['a wrong password', 'director@olvanta.example', 'olvanta-dem', DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
+    ['an empty password', 'director@olvanta.example', '', DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
+    ['an unknown e-mail', 'nobody@olvanta.example', DEFAULT_DEMO_PASSWORD, DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
+    ['a wrong app token', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, 'x'.repeat(26), WRONG_APP],
+    ['no app token', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, '', WRONG_APP],
+  ])('refuses %s with its message and no token', async (_case, email, password, appToken, message) => {
+    const reply = await signIn(app, email, password, appToken);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ _meta: { status: 'ERROR', message }, records: null });
+  });
+
+  it('takes its password and app token from the settings', async () => {
+    const custom = await testServer({ demoPassword: 'another-secret', appToken: 'abcdefghijklmnopqrstuvwxyz' });
+    try {
+      expect((await signIn(custom, 'director@olvanta.example')).body._meta.message).toBe(WRONG_APP);
+      const ok = await signIn(custom, 'director@olvanta.example', 'another-secret', 'abcdefghijklmnopqrstuvwxyz');
+      expect(ok.body._meta.status).toBe('SUCCESS');
+      const old = await signIn(custom, 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, 'abcdefghijklmnopqrstuvwxyz');
+      expect(old.body._meta.message).toBe(WRONG_CREDENTIALS);
+    } finally {
+      await custom.close();
+    }
+  });
+
+  it('does not echo a hostile Host header into addresses', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'x"><script>alert(1)</script>' },
+      payload: `email=director%40olvanta.example&password=${DEFAULT_DEMO_PASSWORD}&token=${DEFAULT_APP_TOKEN}`,
+    });
+    expect(res.json().records.information.avatarUrl).toBe('http://localhost/img/demo/avatar/1.svg');
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'not-a-token'],
+    ['an empty token', ''],
+  ])('answers 401 with an ERROR envelope for %s', async (_case, token) => {
+    for (const [method, path] of [
+      ['GET', 'index/dashboard'],
+      ['POST', 'notifications/get-list'],
+      ['GET', 'no/such/route'],
+    ] as const) {
+      const reply = await call(app, method, path, { token });
+      expect(reply.status).toBe(401);
+      expect(reply.body).toEqual({ _meta: { status: 'ERROR', message: SESSION_ENDED }, records: null });
+    }
+  });
+
+  it('takes the token as is, with no prefix', async () => {
+    const token = await tokenFor(app, 'director@olvanta.example');
+    expect((await call(app, 'GET', 'index/dashboard', { token: `Bearer ${token}` })).status).toBe(401);
+    expect((await call(app, 'GET', 'index/dashboard', { token })).status).toBe(200);
+  });
+
+  it('answers an unknown API address with 404 in the envelope once signed in', async () => {
+    const token = await tokenFor(app, 'director@olvanta.example');
+    const reply = await call(app, 'GET', 'no/such/route', { token });
+    expect(reply.status).toBe(404);
+    expect(reply.body._meta.status).toBe('ERROR');
+  });
+});

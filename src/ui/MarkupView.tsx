@@ -1,0 +1,36 @@
+import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import { linkTarget, sanitize, type MarkupProfile } from '../foundation/markup';
+import type { OpenExternal } from '../foundation/services';
+
+export interface MarkupViewProps {
+  /** HTML from the server; anything that is not text shows nothing. */
+  html: unknown;
+  profile: MarkupProfile;
+  openExternal: OpenExternal;
+  className?: string;
+}
+
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+// Positioned server markup stays inside the view instead of covering the app around it.
+const CONTAINED: CSSProperties = { contain: 'content' };
+
+/** Shows server HTML, sanitized for its profile; tapped links open outside the app, never in it. */
+export function MarkupView({ html, profile, openExternal, className }: MarkupViewProps) {
+  const clean = useMemo(() => sanitize(html, profile), [html, profile]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element | null;
+    // SVG links carry xlink:href, which a[href] would miss; area is a link too
+    const link = typeof target?.closest === 'function' ? target.closest('a, area') : null;
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK_NS, 'href');
+    const url = href === null ? null : linkTarget(href);
+    if (url) openExternal(url);
+  };
+
+  return (
+    <div className={className} style={CONTAINED} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+  );
+}
