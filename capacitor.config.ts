@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Olvanta',
   webDir: 'dist',
   plugins: {
+    // Requests go through the phone's own HTTP stack, so the server needs no cross-origin rules.
+    CapacitorHttp: { enabled: true },
     StatusBar: { overlaysWebView: true, style: 'DARK' },
   },
 };

@@ -3,15 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const timersAndStorage = [
-  { name: 'fetch', message: 'Requests go through callApi (platform/http.ts).' },
-  { name: 'localStorage', message: 'Use the key-value store adapter (platform/kvstore.ts).' },
-  { name: 'setTimeout', message: 'Timers go through the clock service.' },
-  { name: 'setInterval', message: 'Timers go through the clock service.' },
-];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+const SCREEN_FOLDERS = ['signin', 'dashboard', 'notifications', 'requests', 'events', 'tasks', 'news', 'projects', 'documents'];
+
+const DEVICE = { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Device services live in src/platform/.' };
+const VIEWS = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*'],
+  message: 'Controllers and foundation stay free of views.',
+};
+const SCREENS = { group: SCREEN_FOLDERS.map((f) => `../${f}/*`), message: 'Foundation knows no screen.' };
+
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// Screens open each other by state name and talk through the bus, never by import.
+const screenRules = SCREEN_FOLDERS.flatMap((folder) => {
+  const others = {
+    group: [...SCREEN_FOLDERS.filter((f) => f !== folder).map((f) => `../${f}/*`), '../shell/*'],
+    message: 'A screen never imports another screen or the shell.',
+  };
+  return [
+    { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: TESTS, rules: restrict(DEVICE, others) },
+    { files: [`src/${folder}/**/*Ctrl.ts`], ignores: TESTS, rules: restrict(DEVICE, VIEWS, others) },
+  ];
+});
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'bench/.out/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,50 +42,30 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  // Arrows point one way: only platform adapters touch the device and the network.
+  // Arrows point one way: only platform adapters touch the device, the network and timers.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...TESTS],
     rules: {
-      'no-restricted-globals': ['error', ...timersAndStorage],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through callApi.' },
+        { name: 'localStorage', message: 'Use the key-value store adapter.' },
+        { name: 'setTimeout', message: 'Timers go through the clock service.' },
+        { name: 'setInterval', message: 'Timers go through the clock service.' },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'fetch' },
         { object: 'window', property: 'localStorage' },
         { object: 'window', property: 'setTimeout' },
+        { object: 'window', property: 'setInterval' },
         { object: 'globalThis', property: 'setTimeout' },
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Device services live in src/platform/.' }] }],
+      ...restrict(DEVICE),
     },
   },
-  {
-    files: ['src/foundation/**/*.ts', 'src/**/*Ctrl.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'mobx-react-lite', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*'], message: 'Controllers and foundation stay free of views.' },
-            { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Device services live in src/platform/.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/foundation/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*'], message: 'Foundation stays free of views.' },
-            { group: ['../shell/*', '../signin/*', '../dashboard/*', '../notifications/*', '../requests/*', '../events/*', '../tasks/*', '../news/*', '../projects/*', '../documents/*'], message: 'Foundation knows no screen.' },
-          ],
-        },
-      ],
-    },
-  },
+  { files: ['src/foundation/**/*.ts', 'src/shell/**/*Ctrl.ts', 'src/shell/Navigator.ts'], ignores: TESTS, rules: restrict(DEVICE, VIEWS, SCREENS) },
+  { files: ['src/foundation/**/*.tsx', 'src/ui/**'], ignores: TESTS, rules: restrict(DEVICE, SCREENS) },
+  ...screenRules,
 );

@@ -80,7 +80,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         : status === 415
           ? 'Send the fields form-encoded.'
           : 'The request could not be read.';
-    return isApiUrl(req.url) ? reply.code(status).send(refused(message)) : reply.code(status).send({ error: message });
+    return isApiUrl(req.url)
+      ? reply.code(status).send(refused(message))
+      : reply.code(status).send({ error: message });
   });
 
   await app.register(formbody);

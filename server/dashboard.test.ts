@@ -4,7 +4,11 @@ import { buildServer } from './app';
 import { call, NO_BUILD_DIR, NOW, testServer, tokenFor } from './testSupport';
 
 interface Dashboard {
-  task: { tasks: { name: string; dueDate: string; isOverDued: boolean }[]; total: number; totalOverdue: number };
+  task: {
+    tasks: { name: string; dueDate: string; isOverDued: boolean }[];
+    total: number;
+    totalOverdue: number;
+  };
   event: { name: string; eventFrom: string; eventTo: string }[];
   project: Summary;
   projectZor: Summary;
@@ -25,7 +29,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 async function dashboardOf(email: string, server = app): Promise<Dashboard> {
-  const reply = await call<Dashboard>(server, 'GET', 'index/dashboard', { token: await tokenFor(server, email) });
+  const reply = await call<Dashboard>(server, 'GET', 'index/dashboard', {
+    token: await tokenFor(server, email),
+  });
   expect(reply.status).toBe(200);
   expect(reply.body._meta.status).toBe('SUCCESS');
   return reply.body.records;
@@ -134,7 +140,11 @@ describe('dashboard contents', () => {
   it("lists today's events in start order as hh:mm texts", async () => {
     const d = await dashboardOf('director@olvanta.example');
     expect(d.event).toEqual([
-      expect.objectContaining({ name: 'Design review: Harbour Library', eventFrom: '09:00', eventTo: '10:30' }),
+      expect.objectContaining({
+        name: 'Design review: Harbour Library',
+        eventFrom: '09:00',
+        eventTo: '10:30',
+      }),
       expect.objectContaining({ name: 'Client call: Riverside Lofts', eventFrom: '14:00', eventTo: '15:00' }),
       expect.objectContaining({ name: 'Site visit: Old Mill Offices', eventFrom: '16:00', eventTo: '17:30' }),
     ]);

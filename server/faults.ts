@@ -75,7 +75,8 @@ export function parseFault(input: unknown): Fault | string {
     fault.times = o.times;
   }
   if ('body' in o) {
-    if (fault.kind === 'html' && typeof o.body !== 'string') return '"body" of an "html" fault must be a text.';
+    if (fault.kind === 'html' && typeof o.body !== 'string')
+      return '"body" of an "html" fault must be a text.';
     fault.body = o.body;
   }
   return fault;
@@ -161,7 +162,12 @@ function cutOff(req: FastifyRequest, reply: FastifyReply): void {
  * Plays a fault on a request. Gives true when the request should go on to its route
  * (a delay that ran out), false when the fault has answered or taken over the request.
  */
-export async function playFault(fault: Fault, req: FastifyRequest, reply: FastifyReply, held: HeldRequests): Promise<boolean> {
+export async function playFault(
+  fault: Fault,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  held: HeldRequests,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'drop':
       cutOff(req, reply);
@@ -175,10 +181,15 @@ export async function playFault(fault: Fault, req: FastifyRequest, reply: Fastif
       cutOff(req, reply);
       return false;
     case 'status':
-      void reply.code(fault.status ?? 500).send(refused(fault.message ?? `The server answered with HTTP ${fault.status ?? 500}.`));
+      void reply
+        .code(fault.status ?? 500)
+        .send(refused(fault.message ?? `The server answered with HTTP ${fault.status ?? 500}.`));
       return false;
     case 'html':
-      void reply.code(200).type('text/html; charset=utf-8').send(typeof fault.body === 'string' ? fault.body : CAPTIVE_PAGE);
+      void reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send(typeof fault.body === 'string' ? fault.body : CAPTIVE_PAGE);
       return false;
     case 'empty':
       void reply.code(200).type('application/json; charset=utf-8').send('');
@@ -187,7 +198,10 @@ export async function playFault(fault: Fault, req: FastifyRequest, reply: Fastif
       void reply.code(200).type('application/json; charset=utf-8').send(TRUNCATED);
       return false;
     case 'json':
-      void reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body ?? null));
+      void reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body ?? null));
       return false;
     case 'error-envelope':
       void reply.code(200).send(refused(fault.message ?? 'The server refused this request.'));

@@ -35,16 +35,22 @@ describe('sign-in', () => {
     const second = await tokenFor(app, 'staff@olvanta.example');
     expect(first).not.toBe(second);
     for (const token of [first, second]) {
-      expect((await call(app, 'GET', 'notifications/get-unread-noti-numbers', { token })).body._meta.status).toBe(
-        'SUCCESS',
-      );
+      expect(
+        (await call(app, 'GET', 'notifications/get-unread-noti-numbers', { token })).body._meta.status,
+      ).toBe('SUCCESS');
     }
   });
 
   it.each([
     ['a wrong password', 'director@olvanta.example', 'olvanta-dem', DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
     ['an empty password', 'director@olvanta.example', '', DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
-    ['an unknown e-mail', 'nobody@olvanta.example', DEFAULT_DEMO_PASSWORD, DEFAULT_APP_TOKEN, WRONG_CREDENTIALS],
+    [
+      'an unknown e-mail',
+      'nobody@olvanta.example',
+      DEFAULT_DEMO_PASSWORD,
+      DEFAULT_APP_TOKEN,
+      WRONG_CREDENTIALS,
+    ],
     ['a wrong app token', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, 'x'.repeat(26), WRONG_APP],
     ['no app token', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, '', WRONG_APP],
   ])('refuses %s with its message and no token', async (_case, email, password, appToken, message) => {
@@ -54,16 +60,40 @@ describe('sign-in', () => {
   });
 
   it('takes its password and app token from the settings', async () => {
-    const custom = await testServer({ demoPassword: 'another-secret', appToken: 'abcdefghijklmnopqrstuvwxyz' });
+    const custom = await testServer({
+      demoPassword: 'another-secret',
+      appToken: 'abcdefghijklmnopqrstuvwxyz',
+    });
     try {
       expect((await signIn(custom, 'director@olvanta.example')).body._meta.message).toBe(WRONG_APP);
-      const ok = await signIn(custom, 'director@olvanta.example', 'another-secret', 'abcdefghijklmnopqrstuvwxyz');
+      const ok = await signIn(
+        custom,
+        'director@olvanta.example',
+        'another-secret',
+        'abcdefghijklmnopqrstuvwxyz',
+      );
       expect(ok.body._meta.status).toBe('SUCCESS');
-      const old = await signIn(custom, 'director@olvanta.example', DEFAULT_DEMO_PASSWORD, 'abcdefghijklmnopqrstuvwxyz');
+      const old = await signIn(
+        custom,
+        'director@olvanta.example',
+        DEFAULT_DEMO_PASSWORD,
+        'abcdefghijklmnopqrstuvwxyz',
+      );
       expect(old.body._meta.message).toBe(WRONG_CREDENTIALS);
     } finally {
       await custom.close();
     }
+  });
+
+  it('answers a body it cannot read inside the envelope', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/v1/login',
+      headers: { 'content-type': 'text/xml' },
+      payload: '<login/>',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()._meta.status).toBe('ERROR');
   });
 
   it('does not echo a hostile Host header into addresses', async () => {

@@ -11,7 +11,13 @@
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
-import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR, DEFAULT_HOST, DEFAULT_PORT } from './config';
+import {
+  DEFAULT_APP_TOKEN,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DIST_DIR,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+} from './config';
 import { demoAccounts } from './data/people';
 
 function portSetting(): number {
@@ -25,7 +31,8 @@ function portSetting(): number {
 }
 
 function openAddresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`];
+  if (host !== '0.0.0.0' && host !== '::')
+    return [`http://${host.includes(':') ? `[${host}]` : host}:${port}/`];
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
@@ -41,7 +48,9 @@ async function main(): Promise<void> {
   const distDir = process.env.DIST_DIR ? path.resolve(process.env.DIST_DIR) : DEFAULT_DIST_DIR;
 
   if (!/^[a-z0-9]{26}$/.test(appToken)) {
-    console.warn('Warning: DEMO_APP_TOKEN is not 26 lower-case letters or digits; the app will not match it.');
+    console.warn(
+      'Warning: DEMO_APP_TOKEN is not 26 lower-case letters or digits; the app will not match it.',
+    );
   }
 
   const app = await buildServer({

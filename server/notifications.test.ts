@@ -29,7 +29,8 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const unread = async (token: string) =>
-  (await call<{ count: number }>(app, 'GET', 'notifications/get-unread-noti-numbers', { token })).body.records.count;
+  (await call<{ count: number }>(app, 'GET', 'notifications/get-unread-noti-numbers', { token })).body.records
+    .count;
 
 const page = async (token: string, fields: Record<string, string | number>) =>
   (await call<Page>(app, 'POST', 'notifications/get-list', { token, fields })).body.records;
@@ -40,7 +41,10 @@ describe('notification list', () => {
   it('pages 45 entries in three pages, newest first, page 0 being page 1', async () => {
     const zero = await page(staff, { current_page: 0, limit: 20 });
     const pages = [await page(staff, { current_page: 1, limit: 20 })];
-    pages.push(await page(staff, { current_page: 2, limit: 20 }), await page(staff, { current_page: 3, limit: 20 }));
+    pages.push(
+      await page(staff, { current_page: 2, limit: 20 }),
+      await page(staff, { current_page: 3, limit: 20 }),
+    );
 
     expect(zero).toEqual(pages[0]);
     expect(pages.map((p) => [p.pageItem.length, p.pageTotal, p.pageCurrent])).toEqual([
@@ -93,14 +97,20 @@ describe('read marks and deletion', () => {
     const unreadIds = items.filter((i) => String(i.status) === '0').map((i) => i.id);
     const readId = items.find((i) => String(i.status) === '1')!.id;
 
-    const marked = await call(app, 'POST', 'notifications/status', { token: staff, fields: { id: unreadIds[0] } });
+    const marked = await call(app, 'POST', 'notifications/status', {
+      token: staff,
+      fields: { id: unreadIds[0] },
+    });
     expect(marked.body._meta.status).toBe('SUCCESS');
     expect(await unread(staff)).toBe(7);
     await call(app, 'POST', 'notifications/status', { token: staff, fields: { id: unreadIds[0] } });
     expect(await unread(staff)).toBe(7);
     expect((await allItems(staff)).find((i) => i.id === unreadIds[0])?.status).toBe(1);
 
-    const deleted = await call(app, 'POST', 'notifications/delete', { token: staff, fields: { id: unreadIds[1] } });
+    const deleted = await call(app, 'POST', 'notifications/delete', {
+      token: staff,
+      fields: { id: unreadIds[1] },
+    });
     expect(deleted.body._meta.status).toBe('SUCCESS');
     expect(await unread(staff)).toBe(6);
     await call(app, 'POST', 'notifications/delete', { token: staff, fields: { id: readId } });
@@ -124,9 +134,9 @@ describe('read marks and deletion', () => {
       }
       const missing = await call(app, 'POST', path, { token: staff });
       expect(missing.body._meta.status).toBe('ERROR');
-      expect((await call(app, 'POST', path, { token: staff, fields: { id: theirs } })).body._meta.message).toBe(
-        NO_SUCH_NOTIFICATION,
-      );
+      expect(
+        (await call(app, 'POST', path, { token: staff, fields: { id: theirs } })).body._meta.message,
+      ).toBe(NO_SUCH_NOTIFICATION);
       expect(await unread(other)).toBe(8);
       expect(await allItems(other)).toHaveLength(45);
       expect(await unread(staff)).toBe(8);

@@ -59,7 +59,11 @@ const NOTICE: Record<string, string> = {
       '<path d="M48 22c-10 0-17 8-17 18v14l-6 8h46l-6-8V40c0-10-7-18-17-18z" fill="#fff"/>' +
       '<circle cx="48" cy="70" r="6" fill="#fff"/>',
   ),
-  'site-photo.svg': svg(240, 160, `<rect width="240" height="160" fill="#9bb7c9"/>${skyline(240, 160, 5, 5)}`),
+  'site-photo.svg': svg(
+    240,
+    160,
+    `<rect width="240" height="160" fill="#9bb7c9"/>${skyline(240, 160, 5, 5)}`,
+  ),
   'site-plan.svg': svg(
     240,
     160,
@@ -81,7 +85,8 @@ function sendSvg(reply: FastifyReply, body: string) {
 type FileParams = { Params: { file: string } };
 
 export function registerPictures(app: FastifyInstance, state: DemoState): void {
-  const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
 
   app.get<FileParams>('/img/demo/avatar/:file', (req, reply) => {
     const id = /^(\d+)\.svg$/.exec(req.params.file)?.[1];

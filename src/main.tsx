@@ -13,7 +13,7 @@ import { fetchHttp } from './platform/http';
 import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
-import { AppView } from './shell/AppView';
+import { AppView, preloadShell } from './shell/AppView';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<AppView nav={nav} services={services} />);
   nav.start();
   void setUpStatusBar();
+  preloadShell();
 }
 
 void main();

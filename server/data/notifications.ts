@@ -37,7 +37,8 @@ const SPECIAL: Record<number, (c: Context, actor: User) => Built> = {
     message: `<img src=x onerror="alert('notification')">${actor.fullName} uploaded new drawings for <i>Cedar Court Housing</i>.`,
   }),
   7: () => ({
-    message: 'The <a href="{origin}/img/demo/notice/site-plan.svg">updated site plan</a> for Linden Primary School is ready.',
+    message:
+      'The <a href="{origin}/img/demo/notice/site-plan.svg">updated site plan</a> for Linden Primary School is ready.',
   }),
   8: () => ({
     message: `<a href="javascript:alert('notification')">Open the drawing register</a> to see this week's issues.`,
@@ -51,7 +52,10 @@ function ordinary(c: Context, i: number, actor: User): Built {
   const pick = <T>(list: T[]): T | undefined => list[i % Math.max(list.length, 1)];
   switch (i % 6) {
     case 0:
-      return { actor, message: `<b>${actor.fullName}</b> submitted a timesheet for ${dayMonYear(new Date(c.now.getTime() - i * 24 * HOUR))}.` };
+      return {
+        actor,
+        message: `<b>${actor.fullName}</b> submitted a timesheet for ${dayMonYear(new Date(c.now.getTime() - i * 24 * HOUR))}.`,
+      };
     case 1:
       return { actor, message: `Your leave request was <b>approved</b> by ${actor.fullName}.` };
     case 2: {
@@ -60,7 +64,10 @@ function ordinary(c: Context, i: number, actor: User): Built {
     }
     case 3: {
       const e = pick(c.events);
-      return { actor, message: `${actor.fullName} invited you to <b>${e?.name ?? 'a meeting'}</b>.<br>See the events calendar.` };
+      return {
+        actor,
+        message: `${actor.fullName} invited you to <b>${e?.name ?? 'a meeting'}</b>.<br>See the events calendar.`,
+      };
     }
     case 4: {
       const n = pick(c.news);
@@ -68,7 +75,9 @@ function ordinary(c: Context, i: number, actor: User): Built {
     }
     default: {
       const t = pick(c.tasks.filter((task) => task.assigneeId === c.user.id));
-      return { message: t ? `Task <b>${t.name}</b> is due soon.` : '<p>Your week is clear of <i>due tasks</i>.</p>' };
+      return {
+        message: t ? `Task <b>${t.name}</b> is due soon.` : '<p>Your week is clear of <i>due tasks</i>.</p>',
+      };
     }
   }
 }

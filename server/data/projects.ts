@@ -1,20 +1,60 @@
 import { addDays, isoDate } from './dates';
 import type { Office, Project, ProjectGroup } from './types';
 
-type Row = [name: string, address: string, client: string, group: ProjectGroup, status: number | string, leaderId: number, memberIds: number[]];
+type Row = [
+  name: string,
+  address: string,
+  client: string,
+  group: ProjectGroup,
+  status: number | string,
+  leaderId: number,
+  memberIds: number[],
+];
 
 // First office: documentation and 3D visualisation work. Second office: design and
 // construction. A few states are text on purpose ("1", "2", 3).
 const ZEL: Row[] = [
   ['Harbour Library', '12 Quay Road, Portmere', 'Portmere Council', 'Documentation', 1, 3, [1, 2, 3, 5, 7]],
-  ['Linden Primary School', '4 Linden Avenue, Portmere', 'Portmere Schools Trust', 'Documentation', 1, 3, [2, 3, 5]],
+  [
+    'Linden Primary School',
+    '4 Linden Avenue, Portmere',
+    'Portmere Schools Trust',
+    'Documentation',
+    1,
+    3,
+    [2, 3, 5],
+  ],
   ['Cedar Court Housing', '88 Cedar Street, Eastfold', 'Eastfold Homes', 'Documentation', 1, 2, [1, 2, 7]],
   ['Old Mill Offices', '2 Mill Lane, Brackwater', 'Brackwater Estates', 'Documentation', '1', 3, [3, 5, 7]],
   ['North Quay Pavilion', 'North Quay, Portmere', 'Portmere Harbour Board', 'Documentation', 0, 2, [2, 5]],
   ['Granary Square Flats', '17 Granary Square, Eastfold', 'Granary Living', 'Documentation', 3, 3, [3, 7]],
-  ['Station Road Clinic', '61 Station Road, Brackwater', 'Brackwater Health', 'Documentation', 2, 2, [1, 2, 5]],
-  ['Riverside Lofts', '5 Riverside Walk, Portmere', 'Riverside Developments', '3D Visualization', 1, 2, [1, 2, 5]],
-  ['Glasshouse Café', 'Botanic Gardens, Eastfold', 'Eastfold Botanic Trust', '3D Visualization', 1, 2, [2, 7]],
+  [
+    'Station Road Clinic',
+    '61 Station Road, Brackwater',
+    'Brackwater Health',
+    'Documentation',
+    2,
+    2,
+    [1, 2, 5],
+  ],
+  [
+    'Riverside Lofts',
+    '5 Riverside Walk, Portmere',
+    'Riverside Developments',
+    '3D Visualization',
+    1,
+    2,
+    [1, 2, 5],
+  ],
+  [
+    'Glasshouse Café',
+    'Botanic Gardens, Eastfold',
+    'Eastfold Botanic Trust',
+    '3D Visualization',
+    1,
+    2,
+    [2, 7],
+  ],
   ['Hillcrest Chapel', 'Hillcrest, Brackwater', 'Hillcrest Parish', '3D Visualization', 1, 3, [3, 5]],
   ['Marina Tower', '1 Marina Way, Portmere', 'Marina Holdings', '3D Visualization', 0, 2, [1, 2]],
   ['Orchard Lane Villas', '30 Orchard Lane, Eastfold', 'Orchard Homes', '3D Visualization', '2', 3, [3, 7]],

@@ -5,13 +5,7 @@ import { NOTIFICATIONS_PER_USER, seedNotificationsFor } from './notifications';
 import { seedTeams, seedUsers } from './people';
 import { seedProjects } from './projects';
 import type { DemoData } from './types';
-import {
-  seedLeaveRequests,
-  seedLeaveTypes,
-  seedPurchaseRequests,
-  seedTasks,
-  seedTimesheets,
-} from './work';
+import { seedLeaveRequests, seedLeaveTypes, seedPurchaseRequests, seedTasks, seedTimesheets } from './work';
 
 /**
  * Builds the demo data afresh around `now`: due dates, today's events and notification

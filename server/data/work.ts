@@ -99,14 +99,38 @@ function entriesFor(userId: number, dayIndex: number, projects: Project[]): Time
   const second = own[(dayIndex + 1) % own.length];
   if (first) {
     const pkg = PACKAGES[dayIndex % PACKAGES.length];
-    entries.push({ projectId: first.id, packageName: pkg, taskName: 'Drawings', drawingName: `${first.code}-A-${100 + dayIndex}`, minutes: 240 });
-    entries.push({ projectId: first.id, packageName: pkg, taskName: 'Meetings', drawingName: '', minutes: 60 + (dayIndex % 3) * 15 });
+    entries.push({
+      projectId: first.id,
+      packageName: pkg,
+      taskName: 'Drawings',
+      drawingName: `${first.code}-A-${100 + dayIndex}`,
+      minutes: 240,
+    });
+    entries.push({
+      projectId: first.id,
+      packageName: pkg,
+      taskName: 'Meetings',
+      drawingName: '',
+      minutes: 60 + (dayIndex % 3) * 15,
+    });
   }
   if (second && second !== first) {
-    entries.push({ projectId: second.id, packageName: PACKAGES[(dayIndex + 1) % PACKAGES.length], taskName: 'Drawings', drawingName: `${second.code}-A-2${dayIndex}0`, minutes: 120 });
+    entries.push({
+      projectId: second.id,
+      packageName: PACKAGES[(dayIndex + 1) % PACKAGES.length],
+      taskName: 'Drawings',
+      drawingName: `${second.code}-A-2${dayIndex}0`,
+      minutes: 120,
+    });
   }
   if (dayIndex % 2 === 0) {
-    entries.push({ projectId: 0, packageName: 'Office', taskName: 'Internal', drawingName: 'Office standards', minutes: 45 });
+    entries.push({
+      projectId: 0,
+      packageName: 'Office',
+      taskName: 'Internal',
+      drawingName: 'Office standards',
+      minutes: 45,
+    });
   }
   return entries;
 }
@@ -140,7 +164,16 @@ export function seedLeaveTypes(): LeaveType[] {
   ];
 }
 
-type LeaveRow = [userId: number, typeId: number, fromInDays: number, toInDays: number, halfBegin: 0 | 1, halfEnd: 0 | 1, status: LeaveRequest['status'], description: string];
+type LeaveRow = [
+  userId: number,
+  typeId: number,
+  fromInDays: number,
+  toInDays: number,
+  halfBegin: 0 | 1,
+  halfEnd: 0 | 1,
+  status: LeaveRequest['status'],
+  description: string,
+];
 
 const LEAVE: LeaveRow[] = [
   [5, 1, 21, 23, 0, 0, '0', 'Family visit'],
@@ -172,13 +205,40 @@ export function seedLeaveRequests(today: Date): LeaveRequest[] {
   }));
 }
 
-type PurchaseRow = [userId: number, projectId: number, daysAgo: number, currency: string, status: PurchaseRequest['status'], lines: [string, number, number][]];
+type PurchaseRow = [
+  userId: number,
+  projectId: number,
+  daysAgo: number,
+  currency: string,
+  status: PurchaseRequest['status'],
+  lines: [string, number, number][],
+];
 
 const PURCHASES: PurchaseRow[] = [
-  [3, 101, 2, 'VND', 'PENDING', [['A1 plotter paper', 10, 1_200_000], ['Plotter ink set', 2, 3_400_000]]],
+  [
+    3,
+    101,
+    2,
+    'VND',
+    'PENDING',
+    [
+      ['A1 plotter paper', 10, 1_200_000],
+      ['Plotter ink set', 2, 3_400_000],
+    ],
+  ],
   [4, 201, 1, 'USD', 'PENDING', [['Render farm credits', 1, 450]]],
   [2, 103, 4, 'VND', 'PENDING', [['Site survey', 1, 18_000_000]]],
-  [5, 104, 0, 'VND', 'PENDING', [['Model-making card', 20, 95_000], ['Cutting mats', 4, 210_000]]],
+  [
+    5,
+    104,
+    0,
+    'VND',
+    'PENDING',
+    [
+      ['Model-making card', 20, 95_000],
+      ['Cutting mats', 4, 210_000],
+    ],
+  ],
   [2, 107, 20, 'VND', 'APPROVED', [['Printing of handover manuals', 6, 450_000]]],
   [6, 206, 12, 'USD', 'APPROVED', [['Texture library licence', 1, 299]]],
   [7, 106, 9, 'VND', 'DENIED', [['Laser distance meter', 1, 4_800_000]]],
@@ -193,6 +253,11 @@ export function seedPurchaseRequests(today: Date): PurchaseRequest[] {
     currency,
     status,
     comment: status === 'DENIED' ? 'Borrow the one from the second office.' : '',
-    details: lines.map(([description, quantity, unit]) => ({ description, quantity, currency, estTotalPrice: quantity * unit })),
+    details: lines.map(([description, quantity, unit]) => ({
+      description,
+      quantity,
+      currency,
+      estTotalPrice: quantity * unit,
+    })),
   }));
 }

@@ -33,7 +33,8 @@ const PROFILE_CASES: ProfileCase[] = [
     '<img src="/img/x.png">',
   ),
   same('drops a javascript: link target', '<a href="javascript:go()">go</a>', '<a>go</a>'),
-  same('removes style elements', '<style>p{color:red}</style><p>t</p>', '<p>t</p>'),
+  // after other content, or the parser would hoist it into <head> and hide a fault
+  same('removes style elements', '<p>t</p><style>p{color:red}</style>', '<p>t</p>'),
   same(
     'keeps simple formatting',
     '<p><b>b</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u><br><span>x</span></p>',
@@ -121,6 +122,8 @@ const HOSTILE_HREFS = [
   'vbscript:msgbox(1)',
   'data:text/html,<script>go()</script>',
   'file:///etc/passwd',
+  'sms:+3312',
+  'callto:someone',
 ];
 
 describe('sanitize', () => {
@@ -178,8 +181,18 @@ describe('linkTarget', () => {
 
 // --- the corpus --------------------------------------------------------------------------------
 
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const NOISE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
-const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'srcset', 'poster', 'background']);
+const URL_ATTRS = new Set([
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'srcset',
+  'poster',
+  'background',
+]);
 const SAFE_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const BANNED_TAGS = new Set([
   'script',
@@ -213,10 +226,12 @@ function violations(html: string): string[] {
       if (!URL_ATTRS.has(attr)) continue;
       const compact = value.replace(NOISE, '').toLowerCase();
       const scheme = /^([a-z][a-z\d+.-]*):/.exec(compact)?.[1];
-      const dataPicture = scheme === 'data' && (tag === 'img' || tag === 'image') && compact.startsWith('data:image/');
+      const dataPicture =
+        scheme === 'data' && (tag === 'img' || tag === 'image') && compact.startsWith('data:image/');
       if (scheme && !SAFE_SCHEMES.has(scheme) && !dataPicture) found.push(`${tag}[${attr}=${value}]`);
     }
-    const isLink = (tag === 'a' || tag === 'area') && (el.hasAttribute('href') || el.hasAttribute('xlink:href'));
+    const isLink =
+      (tag === 'a' || tag === 'area') && (el.hasAttribute('href') || el.hasAttribute('xlink:href'));
     if (isLink && el.getAttribute('rel') !== 'noopener noreferrer') found.push(`${tag} without rel`);
     if (el.hasAttribute('target')) found.push(`${tag}[target]`);
   }

@@ -11,11 +11,12 @@ const LINK_REL = 'noopener noreferrer';
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|(?![a-z][a-z\d+.-]*:))/i;
 const DATA_IMAGE = /^data:image\/[a-z\d.+-]+[;,]/i;
 // The same characters DOMPurify removes before it judges an address.
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const URI_NOISE = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
 
 const URI_ATTRS = new Set(['href', 'src', 'xlink:href', 'srcset', 'poster', 'background', 'cite', 'action']);
-// Elements whose href is a link or a picture; MathML href and SVG references (#id) would be
-// followed by the web view itself, behind the click handler's back.
+// Elements whose href is a link or a picture. A MathML href is a link the web view would follow
+// itself, out of the click handler's reach.
 const HREF_TAGS = new Set(['a', 'area', 'image', 'feimage']);
 const DATA_IMAGE_TAGS = new Set(['img', 'image']);
 
@@ -133,12 +134,12 @@ function addHooks(purify: DOMPurify, profile: MarkupProfile): void {
   purify.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName.toLowerCase();
     if (tag !== 'a' && tag !== 'area') return;
-    node.removeAttribute('target');
-    if (node.hasAttribute('href') || node.hasAttributeNS(XLINK_NS, 'href')) node.setAttribute('rel', LINK_REL);
+    if (node.hasAttribute('href') || node.hasAttributeNS(XLINK_NS, 'href'))
+      node.setAttribute('rel', LINK_REL);
   });
 }
 
-/** Server HTML made safe to insert: nothing in the result can run. Non-text input gives ''. */
+/** Server HTML made safe to insert: nothing in the result can run. Non-text input gives ''; throws without a DOM. */
 export function sanitize(html: unknown, profile: MarkupProfile): string {
   if (typeof html !== 'string' || html === '') return '';
   return purifier(profile).sanitize(html);
@@ -148,7 +149,10 @@ export function sanitize(html: unknown, profile: MarkupProfile): string {
  * The address a tapped link may open outside the app, or null. Only http and https qualify;
  * relative addresses are resolved against the document's base.
  */
-export function linkTarget(anchorHref: string, base: string | undefined = globalThis.document?.baseURI): string | null {
+export function linkTarget(
+  anchorHref: string,
+  base: string | undefined = globalThis.document?.baseURI,
+): string | null {
   if (typeof anchorHref !== 'string') return null;
   // "" and "#part" name the app's own page, which the system browser has no business opening
   const bare = anchorHref.replace(URI_NOISE, '');

@@ -1,7 +1,94 @@
-import { IonContent } from '@ionic/react';
-import type { NotificationCtrl } from './NotificationCtrl';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { checkmark, close, notificationsOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { text } from '../foundation/collection';
+import { MarkupView } from '../ui/MarkupView';
+import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
+import './notifications.css';
 
-// Stub until the screen is built.
-export function NotificationPage(_props: { ctrl: NotificationCtrl }) {
-  return <IonContent />;
-}
+export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
+  const shown = ctrl.sorted;
+  return (
+    <IonContent className="notifications">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
+        <IonRefresherContent pullingText="Pull to refresh..." />
+      </IonRefresher>
+      {shown.length > 0 ? (
+        <IonList className="notification-list" lines="full">
+          {shown.map((n, index) => (
+            <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
+          ))}
+        </IonList>
+      ) : null}
+      {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
+        <IonInfiniteScroll threshold="10%" onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}>
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      ) : null}
+    </IonContent>
+  );
+});
+
+const NotificationRow = observer(function NotificationRow({ ctrl, item }: { ctrl: NotificationCtrl; item: Notification }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const image = text(item.image);
+  const [broken, setBroken] = useState(false);
+  const unread = isUnread(item);
+  return (
+    <IonItemSliding ref={sliding} className="notification-row">
+      <IonItem
+        className={unread ? 'notification unread' : 'notification'}
+        detail={false}
+        data-unread={unread ? 'true' : undefined}
+      >
+        <div slot="start" className="notification-picture">
+          {image && !broken ? (
+            <img src={image} alt="" onError={() => setBroken(true)} />
+          ) : (
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          )}
+        </div>
+        <IonLabel className="notification-text">
+          <MarkupView
+            className="notification-message"
+            html={item.message}
+            profile="filtered"
+            openExternal={ctrl.services.openExternal}
+          />
+          <div className="notification-time">{text(item.createdTime)}</div>
+        </IonLabel>
+      </IonItem>
+      <IonItemOptions side="end">
+        <IonItemOption
+          color="primary"
+          className="notification-option"
+          onClick={() => {
+            ctrl.update(item);
+            void sliding.current?.close();
+          }}
+        >
+          <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
+          Read
+        </IonItemOption>
+        <IonItemOption color="danger" className="notification-option" onClick={() => ctrl.checkDelete(item)}>
+          <IonIcon slot="top" icon={close} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+});

@@ -17,30 +17,40 @@ export interface HttpClient {
   send(req: HttpRequest): Promise<HttpResponse>;
 }
 
+const NO_REPLY: HttpResponse = { status: 0, text: '' };
+
 export const fetchHttp: HttpClient = {
-  async send(req) {
+  send(req) {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), req.timeoutMs);
-    try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.method === 'POST' ? (req.body ?? '') : undefined,
-        signal: abort.signal,
-        cache: 'no-store',
-        credentials: 'omit',
-      });
-      let text = '';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The time-out does not rely on the abort signal: a phone's native HTTP layer may ignore it.
+    const timedOut = new Promise<HttpResponse>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(NO_REPLY);
+      }, req.timeoutMs);
+    });
+    const replied = (async (): Promise<HttpResponse> => {
       try {
-        text = await res.text();
+        const res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'POST' ? (req.body ?? '') : undefined,
+          signal: abort.signal,
+          cache: 'no-store',
+          credentials: 'omit',
+        });
+        let text = '';
+        try {
+          text = await res.text();
+        } catch {
+          // a body cut off mid-way is still a reply with that status
+        }
+        return { status: res.status, text };
       } catch {
-        // a body cut off mid-way is still a reply with that status
+        return NO_REPLY;
       }
-      return { status: res.status, text };
-    } catch {
-      return { status: 0, text: '' };
-    } finally {
-      clearTimeout(timer);
-    }
+    })();
+    return Promise.race([replied, timedOut]).finally(() => clearTimeout(timer));
   },
 };

@@ -144,7 +144,12 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
 const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
   const user = shell.user;
   const choose = (act: () => void) => {
-    void menuController.close(MENU_ID, false).finally(act);
+    // the entries open their screen at once, with no closing slide
+    void menuController
+      .get(MENU_ID)
+      .then((menuElement) => menuElement?.close(false))
+      .catch(() => undefined)
+      .finally(act);
   };
   return (
     <IonMenu menuId={MENU_ID} contentId="shell-main" swipeGesture={false} className="side-menu" type="overlay">

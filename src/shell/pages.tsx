@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { NotificationPage } from '../notifications/NotificationPage';
-import { SigninPage } from '../signin/SigninPage';
 import { ChatPage } from './ChatPage';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -10,7 +9,6 @@ type Page = ComponentType<{ ctrl: any }>;
 
 /** The page of each state; states not listed show their placeholder. */
 export const PAGES: Readonly<Record<string, Page>> = {
-  signin: SigninPage,
   'app.tabs.dashboard': DashboardPage,
   'app.tabs.notification': NotificationPage,
   'app.tabs.chat': ChatPage,

@@ -65,6 +65,8 @@ const OTHER_EVENTS = [
 /**
  * Hovers, clicks and focuses every element under `root`, and fires the load and error events that
  * pictures, media and frames would, so that any handler or script address left in the markup runs.
+ * In a real browser, show the markup through the markup view first: its link handling is what keeps a
+ * clicked http link from taking the test page away.
  */
 export function exerciseElements(root: ParentNode, win: Window): void {
   const w = win as Window & typeof globalThis;

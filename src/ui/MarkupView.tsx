@@ -31,6 +31,11 @@ export function MarkupView({ html, profile, openExternal, className }: MarkupVie
   };
 
   return (
-    <div className={className} style={CONTAINED} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className={className}
+      style={CONTAINED}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }

@@ -1,0 +1,140 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
+import { call, signIn, testServer, tokenFor } from './testSupport';
+import { NO_BUILD_TEXT } from './webApp';
+
+describe('the built app', () => {
+  let dist: string;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'olvanta-dist-'));
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><title>Olvanta</title><div id="root"></div>',
+    );
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    mkdirSync(path.join(dist, 'img'));
+    writeFileSync(path.join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    app = await testServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const get = (url: string, accept = 'text/html,application/xhtml+xml') =>
+    app.inject({ method: 'GET', url, headers: { accept } });
+
+  it('serves index.html at "/" and for the addresses of screens', async () => {
+    for (const url of ['/', '/app/tabs/dashboard', '/sign-in?x=1', '/finance2/101/Quay%20Road/x']) {
+      const res = await get(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body).toContain('<div id="root">');
+    }
+  });
+
+  it('serves the build files and the app pictures, and 404s what is missing', async () => {
+    expect((await get('/assets/app.js', '*/*')).body).toBe('console.log(1);');
+    expect((await get('/img/logo.svg', '*/*')).statusCode).toBe(200);
+    // A page load asks for HTML; scripts and pictures do not, and get a plain 404.
+    for (const [url, accept] of [
+      ['/assets/missing.js', '*/*'],
+      ['/img/missing.png', 'image/*'],
+      ['/img/missing.png', 'text/html'],
+      ['/__test/reset', 'text/html'],
+    ]) {
+      const res = await get(url, accept);
+      expect(res.statusCode, url).toBe(404);
+      expect(res.body).not.toContain('<div id="root">');
+    }
+  });
+
+  it('never answers the API with the page', async () => {
+    const res = await get('/v1/no/such/route');
+    expect(res.statusCode).toBe(401);
+    expect(res.json()._meta.status).toBe('ERROR');
+  });
+});
+
+describe('without a build', () => {
+  it('tells how to build the app at "/"', async () => {
+    const app = await testServer();
+    try {
+      for (const url of ['/', '/app/tabs/dashboard']) {
+        const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toContain('text/plain');
+        expect(res.body).toBe(NO_BUILD_TEXT);
+      }
+      expect(NO_BUILD_TEXT).toContain('npm run build');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('pictures', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(() => app.close());
+
+  it('draws every picture the data names', async () => {
+    const token = await tokenFor(app, 'staff@olvanta.example');
+    const items = (
+      await call<{ pageItem: { image: string; message: string }[] }>(app, 'POST', 'notifications/get-list', {
+        token,
+        fields: { limit: 100 },
+      })
+    ).body.records.pageItem;
+    const addresses = new Set(items.map((i) => i.image));
+    for (const i of items)
+      for (const m of i.message.matchAll(/(?:src|href)="http:\/\/[^/]+(\/img\/[^"]+)"/g)) addresses.add(m[1]);
+    expect(addresses.size).toBeGreaterThan(3);
+    for (const address of addresses) {
+      const res = await app.inject({ method: 'GET', url: address.replace(/^http:\/\/[^/]+/, '') });
+      expect(res.statusCode, address).toBe(200);
+      expect(res.headers['content-type']).toBe('image/svg+xml');
+      expect(res.body).toMatch(/^<svg /);
+    }
+  });
+
+  it('puts the initials on the avatar and refuses unknown pictures', async () => {
+    expect((await app.inject('/img/demo/avatar/3.svg')).body).toContain('>PN</text>');
+    for (const url of [
+      '/img/demo/avatar/99.svg',
+      '/img/demo/avatar/..%2Fapp.ts',
+      '/img/demo/notice/constructor',
+      '/img/demo/news/1.png',
+    ]) {
+      expect((await app.inject(url)).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('logging', () => {
+  it('writes requests but no password or token', async () => {
+    const lines: string[] = [];
+    const app = await testServer({ logStream: { write: (line) => void lines.push(line) } });
+    try {
+      await signIn(app, 'director@olvanta.example', 'wrong-password');
+      const token = await tokenFor(app, 'director@olvanta.example');
+      await call(app, 'GET', 'index/dashboard', { token });
+      await call(app, 'POST', 'notifications/status', { token, fields: { id: 'x' } });
+      const log = lines.join('');
+      expect(log).toContain('/v1/index/dashboard');
+      for (const secret of [token, DEFAULT_DEMO_PASSWORD, 'wrong-password', DEFAULT_APP_TOKEN]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
