@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 export const E2E_DIST = 'dist-e2e';
+export const E2E_XSS_DIST = 'dist-e2e-xss';
 // Short enough that a hanging server ends a test in seconds.
 export const E2E_TIMEOUT_MS = '4000';
 
@@ -11,4 +12,9 @@ export default function globalSetup(): void {
     stdio: 'inherit',
     env: { ...process.env, VITE_API_TIMEOUT_MS: E2E_TIMEOUT_MS },
   });
+  execFileSync(
+    'npx',
+    ['vite', 'build', 'e2e/xss', '--outDir', `../../${E2E_XSS_DIST}`, '--emptyOutDir', '--base', './', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
 }

@@ -46,7 +46,8 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
 const NotificationRow = observer(function NotificationRow({ ctrl, item }: { ctrl: NotificationCtrl; item: Notification }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const image = text(item.image);
-  const [broken, setBroken] = useState(false);
+  // remembers the address that failed, so a new address is tried again
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
   return (
     <IonItemSliding ref={sliding} className="notification-row">
@@ -56,8 +57,8 @@ const NotificationRow = observer(function NotificationRow({ ctrl, item }: { ctrl
         data-unread={unread ? 'true' : undefined}
       >
         <div slot="start" className="notification-picture">
-          {image && !broken ? (
-            <img src={image} alt="" onError={() => setBroken(true)} />
+          {image && brokenSrc !== image ? (
+            <img src={image} alt="" onError={() => setBrokenSrc(image)} />
           ) : (
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}

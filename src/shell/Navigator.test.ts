@@ -192,7 +192,7 @@ describe('the signed-in area', () => {
   it('a fresh sign-in discards the old shell, so its handlers never run again', async () => {
     const h = harness({ user: makeUser() });
     h.server.on('notifications/get-unread-noti-numbers', ok({ count: 3 }));
-    h.server.on('index/dashboard', ok({}));
+    h.server.on('index/dashboard', 'hold');
     h.nav.start();
     const first = h.nav.shell as AppCtrl;
     (h.nav.shell as AppCtrl).logout();

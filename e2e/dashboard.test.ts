@@ -1,0 +1,215 @@
+import { test, expect, type Page } from './fixtures';
+
+const card = (page: Page, title: string | RegExp) => page.getByRole('region', { name: title });
+const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
+const lostPicture = (page: Page) => page.getByRole('img', { name: 'Lost connection' });
+
+const TASKS_TITLE = /^\d+ TASKS? , \d+ TASKS? OVERDUE$/;
+const EVENTS_TITLE = /^\d+ EVENTS? TODAY$/;
+const PROJECTS_TITLE = /^\d+ ACTIVE PROJECTS$/;
+
+/** One swipe to the left across the current card, as a finger would. */
+async function swipeLeft(page: Page) {
+  const box = await activeSlide(page).boundingBox();
+  if (!box) throw new Error('no current card');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** How far the current card's centre is from the middle of the screen. */
+async function centreOffset(page: Page): Promise<number> {
+  const box = await activeSlide(page).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box ? Math.abs(box.x + box.width / 2 - width / 2) : Infinity;
+}
+
+/** Swipes card by card until the card with this title is the current one. */
+async function showCard(page: Page, title: string | RegExp) {
+  for (let i = 0; i < 6; i++) {
+    if ((await activeSlide(page).getByRole('heading', { name: title }).count()) > 0) {
+      // wait for the card to settle in the middle before touching it
+      await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
+      return;
+    }
+    await swipeLeft(page);
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`card ${String(title)} never came to the middle`);
+}
+
+/** Pull-to-refresh with a drag from the top of the content, above the cards. */
+async function pullToRefresh(page: Page) {
+  const content = page.locator('ion-content.dashboard:visible');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no dashboard');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 6);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 60, { steps: 5 });
+  await expect(page.getByText('Pull to refresh...')).toBeVisible();
+  await page.mouse.move(x, box.y + 300, { steps: 15 });
+  await page.mouse.up();
+}
+
+function dashboardLoads(page: Page) {
+  let n = 0;
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname === '/v1/index/dashboard') n++;
+  });
+  return () => n;
+}
+
+test.describe('dashboard', () => {
+  test('a director sees all six cards, with the purchase row and the finance amounts', async ({ page, signIn, consoleErrors }) => {
+    await signIn('director@olvanta.example');
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+    const titles = await page.locator('.dash-row .dash-title').allTextContents();
+    expect(titles).toHaveLength(6);
+    expect(titles[0]).toBe('HAPPENINGS');
+    expect(titles[1]).toMatch(TASKS_TITLE);
+    expect(titles[2]).toMatch(EVENTS_TITLE);
+    expect(titles[3]).toMatch(PROJECTS_TITLE);
+    expect(titles.slice(4)).toEqual(['WAITING FOR APPROVAL', 'FINANCE STATUS']);
+
+    const happenings = card(page, 'HAPPENINGS');
+    for (const label of ['Announcements', 'News', 'Staff events']) await expect(happenings).toContainText(label);
+    const approval = card(page, 'WAITING FOR APPROVAL');
+    for (const label of ['Timesheet(s)', 'Purchase Request(s)', 'Leave Request(s)']) await expect(approval).toContainText(label);
+    // the first office: no "s" after these two, a separator after the first
+    const projects = card(page, PROJECTS_TITLE);
+    await expect(projects.getByRole('heading', { name: 'Documentation', exact: true })).toHaveCount(1);
+    await expect(projects.getByRole('heading', { name: '3D Visualization', exact: true })).toHaveCount(1);
+    await expect(projects.locator('.dash-group-separated')).toHaveCount(1);
+    const finance = card(page, 'FINANCE STATUS');
+    await expect(finance).toContainText('MAIN 1,250,000,000');
+    await expect(finance).toContainText('USD 12,300');
+    // an account at 0 is left out
+    await expect(finance).not.toContainText('RESERVE');
+    await expect(page.locator('.dash-row')).not.toContainText(/NaN|undefined|null/);
+
+    await page.screenshot({ path: '/tmp/dashboard.png' });
+    await showCard(page, TASKS_TITLE);
+    await page.screenshot({ path: '/tmp/dashboard-tasks.png' });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('ordinary staff of the second office see four cards, without approval and finance', async ({ page, signIn, consoleErrors }) => {
+    await signIn('staff2@olvanta.example');
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+    await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(4);
+    await expect(card(page, 'WAITING FOR APPROVAL')).toHaveCount(0);
+    await expect(card(page, 'FINANCE STATUS')).toHaveCount(0);
+    const projects = card(page, PROJECTS_TITLE);
+    await expect(projects.getByRole('heading', { name: 'My Projects', exact: true })).toHaveCount(1);
+    await expect(projects.getByRole('heading', { name: 'Designs', exact: true })).toHaveCount(1);
+    await expect(projects.locator('.dash-group-separated')).toHaveCount(1);
+    // the row was laid out again for four cards: the last one can still be reached and centred
+    await showCard(page, PROJECTS_TITLE);
+    await page.screenshot({ path: '/tmp/dashboard-staff.png' });
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a team leader sees the approval card without the purchase row, and no finance', async ({ page, signIn }) => {
+    await signIn('teamleader@olvanta.example');
+    const approval = card(page, 'WAITING FOR APPROVAL');
+    await expect(approval).toContainText('Timesheet(s)');
+    await expect(approval).toContainText('Leave Request(s)');
+    await expect(approval).not.toContainText('Purchase Request(s)');
+    await expect(card(page, 'FINANCE STATUS')).toHaveCount(0);
+  });
+
+  test('the bell shows the unread count once the dashboard has loaded', async ({ page, demo, signIn }) => {
+    await demo.fault('index/dashboard', { kind: 'delay', ms: 1500, times: 1 });
+    await signIn('associate@olvanta.example');
+    const bell = page.getByRole('button', { name: /^Notifications/ });
+    await expect(bell).toHaveAccessibleName('Notifications');
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+    await expect(bell).toHaveAccessibleName(/^Notifications, [1-9]\d* unread$/);
+    const name = (await bell.getAttribute('aria-label')) ?? '';
+    await expect(bell.locator('ion-badge')).toHaveText(/^\d+$/);
+    expect(name).toContain(`${await bell.locator('ion-badge').textContent()} unread`);
+  });
+
+  test('each "More details" opens its screen in its tab, and coming back reloads', async ({ page, signIn, consoleErrors }) => {
+    const loads = dashboardLoads(page);
+    await signIn('director@olvanta.example');
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+    const journeys: Array<[string | RegExp, string, RegExp]> = [
+      ['HAPPENINGS', 'Dashboard', /\/app\/tabs\/happening$/],
+      [TASKS_TITLE, 'Tasks', /\/app\/tabs\/tasks$/],
+      [EVENTS_TITLE, 'Events', /\/app\/tabs\/events$/],
+      [PROJECTS_TITLE, 'Dashboard', /\/app\/tabs\/projectlist$/],
+      ['WAITING FOR APPROVAL', 'Requests', /\/app\/tabs\/timesheet$/],
+    ];
+    for (const [title, tab, address] of journeys) {
+      await showCard(page, title);
+      const before = loads();
+      await activeSlide(page).getByRole('button', { name: 'More details' }).click();
+      await expect(page).toHaveURL(address);
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      for (const other of ['Events', 'Tasks', 'Dashboard', 'Requests', 'Chat'].filter((t) => t !== tab)) {
+        await expect(page.getByRole('tab', { name: other })).toHaveAttribute('aria-selected', 'false');
+      }
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+      await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
+      await expect.poll(loads).toBe(before + 1);
+    }
+
+    // the finance card's button stays on the dashboard
+    await showCard(page, 'FINANCE STATUS');
+    await activeSlide(page).getByRole('button', { name: 'More details' }).click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a dropped connection shows the picture; pulling again once it is back shows the cards', async ({ page, demo, signIn, consoleErrors }) => {
+    await signIn('director@olvanta.example');
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+
+    await demo.fault('index/dashboard', { kind: 'drop' });
+    await pullToRefresh(page);
+    await expect(lostPicture(page)).toBeVisible();
+    await expect(card(page, 'HAPPENINGS')).toHaveCount(0);
+    const box = await lostPicture(page).boundingBox();
+    expect(box && Math.round(box.width)).toBe(216);
+    expect(box && Math.round(box.height)).toBe(350);
+    expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    // the refresher ended on the failure
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/dashboard-lost.png' });
+
+    // still no reply: the picture stays
+    await pullToRefresh(page);
+    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(lostPicture(page)).toBeVisible();
+
+    await demo.clearFaults();
+    await pullToRefresh(page);
+    await expect(card(page, 'HAPPENINGS')).toBeVisible();
+    await expect(lostPicture(page)).toHaveCount(0);
+    await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a refusal or an HTTP error keeps the cards as they were, without an alert', async ({ page, demo, signIn, consoleErrors }) => {
+    await signIn('director@olvanta.example');
+    await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN');
+    for (const fault of [{ kind: 'status', status: 500 }, { kind: 'error-envelope' }, { kind: 'html' }] as const) {
+      await demo.fault('index/dashboard', fault);
+      await pullToRefresh(page);
+      await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+      await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
+      await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN 1,250,000,000');
+      await expect(lostPicture(page)).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
