@@ -6,7 +6,15 @@ import { isUnread, type Notification, type NotificationCtrl } from './Notificati
 const LIST = 'notifications/get-list';
 
 function note(id: number | string, more: Partial<Notification> = {}): Notification {
-  return { id, image: `/img/${id}.png`, message: `<b>note ${id}</b>`, createdTime: '10/05/2024 08:00', createdAt: '2024-05-10T08:00:00Z', status: 1, ...more };
+  return {
+    id,
+    image: `/img/${id}.png`,
+    message: `<b>note ${id}</b>`,
+    createdTime: '10/05/2024 08:00',
+    createdAt: '2024-05-10T08:00:00Z',
+    status: 1,
+    ...more,
+  };
 }
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
@@ -78,7 +86,11 @@ describe('NotificationCtrl: loading', () => {
   });
 
   it('pages on with the page the server reported and stops after the last one', async () => {
-    const s = await loaded(ids(1, 20).map((i) => note(i)), 3, 1);
+    const s = await loaded(
+      ids(1, 20).map((i) => note(i)),
+      3,
+      1,
+    );
     let done = 0;
     s.ctrl.loadMore(() => void (done += 1));
     expect(s.last().fields).toEqual([
@@ -86,10 +98,22 @@ describe('NotificationCtrl: loading', () => {
       ['limit', '20'],
     ]);
     expect(s.h.loader.visible).toBe(false);
-    await s.answer(page(ids(21, 20).map((i) => note(i)), 3, 2));
+    await s.answer(
+      page(
+        ids(21, 20).map((i) => note(i)),
+        3,
+        2,
+      ),
+    );
     s.ctrl.loadMore(() => void (done += 1));
     expect(s.last().fields[0]).toEqual(['current_page', '3']);
-    await s.answer(page(ids(41, 5).map((i) => note(i)), 3, 3));
+    await s.answer(
+      page(
+        ids(41, 5).map((i) => note(i)),
+        3,
+        3,
+      ),
+    );
     expect(s.ctrl.noMoreItemsAvailable).toBe(true);
     s.ctrl.loadMore(() => void (done += 1));
     expect(s.lists()).toHaveLength(3);
@@ -109,11 +133,27 @@ describe('NotificationCtrl: loading', () => {
   });
 
   it.each<[string, Reply, { ids: unknown[]; pageTotal: number; current_page: number }]>([
-    ['pageItem as an object, paging as digit texts', page({ 0: note(5), 1: note(6) }, '3', '2'), { ids: [1, 5, 6], pageTotal: 3, current_page: 2 }],
-    ['members that are no records are skipped', page([null, 'x', 7, note(5)], 3, 2), { ids: [1, 5], pageTotal: 3, current_page: 2 }],
-    ['pageItem as text, paging unusable', page('oops', 'many', null), { ids: [1], pageTotal: 3, current_page: 2 }],
+    [
+      'pageItem as an object, paging as digit texts',
+      page({ 0: note(5), 1: note(6) }, '3', '2'),
+      { ids: [1, 5, 6], pageTotal: 3, current_page: 2 },
+    ],
+    [
+      'members that are no records are skipped',
+      page([null, 'x', 7, note(5)], 3, 2),
+      { ids: [1, 5], pageTotal: 3, current_page: 2 },
+    ],
+    [
+      'pageItem as text, paging unusable',
+      page('oops', 'many', null),
+      { ids: [1], pageTotal: 3, current_page: 2 },
+    ],
     ['negative or fractional pages', page([], -1, 1.5), { ids: [1], pageTotal: 3, current_page: 2 }],
-    ['an entry already shown (pages shifted) is shown once', page([note('1'), note(8)], 3, 2), { ids: [1, 8], pageTotal: 3, current_page: 2 }],
+    [
+      'an entry already shown (pages shifted) is shown once',
+      page([note('1'), note(8)], 3, 2),
+      { ids: [1, 8], pageTotal: 3, current_page: 2 },
+    ],
   ])('reads the reply defensively: %s', async (_name, reply, want) => {
     const s = await loaded([note(1)], 3, 1);
     s.ctrl.loadMore();
@@ -123,8 +163,11 @@ describe('NotificationCtrl: loading', () => {
     expect(s.ctrl.current_page).toBe(want.current_page);
   });
 
-  it('entries with missing members still render as empty texts and sort last', async () => {
-    const s = await loaded([{ id: 3 } as Notification, note(1, { createdAt: '2024-05-01T00:00:00Z', status: 0 })]);
+  it('entries missing members are kept, count as read and sort last', async () => {
+    const s = await loaded([
+      { id: 3 } as Notification,
+      note(1, { createdAt: '2024-05-01T00:00:00Z', status: 0 }),
+    ]);
     expect(s.ctrl.sorted.map((n) => n.id)).toEqual([1, 3]);
     expect(isUnread(s.ctrl.list[0])).toBe(false);
   });
@@ -132,7 +175,11 @@ describe('NotificationCtrl: loading', () => {
 
 describe('NotificationCtrl: order', () => {
   it('shows newest first by createdAt, whatever the loading order', async () => {
-    const s = await loaded([note(1, { createdAt: '2024-05-01T08:00:00Z' }), note(2, { createdAt: '2024-05-03T08:00:00Z' })], 2, 1);
+    const s = await loaded(
+      [note(1, { createdAt: '2024-05-01T08:00:00Z' }), note(2, { createdAt: '2024-05-03T08:00:00Z' })],
+      2,
+      1,
+    );
     s.ctrl.loadMore();
     await s.answer(page([note(3, { createdAt: '2024-06-01T08:00:00Z' })], 2, 2));
     expect(s.ctrl.sorted.map((n) => n.id)).toEqual([3, 2, 1]);
@@ -143,9 +190,17 @@ describe('NotificationCtrl: order', () => {
   it.each<[string, unknown[], number[]]>([
     ['numbers by value, not as text', [9, 10, 100], [2, 1, 0]],
     ['digit texts as numbers', ['9', '10', 100], [2, 1, 0]],
-    ['date texts as dates', ['2024-05-09 10:00:00', '2024-05-10T09:00:00Z', 'Fri, 10 May 2024 11:00:00 GMT'], [2, 1, 0]],
+    [
+      'date texts as dates',
+      ['2024-05-09 10:00:00', '2024-05-10T09:00:00Z', 'Fri, 10 May 2024 11:00:00 GMT'],
+      [2, 1, 0],
+    ],
     ['ties keep loading order', ['2024-05-10', '2024-05-10', '2024-05-10'], [0, 1, 2]],
-    ['dates before unparseable texts before nothing', [undefined, 'soon', 'later', '2024-01-01', null], [3, 1, 2, 0, 4]],
+    [
+      'dates before unparseable texts before nothing',
+      [undefined, 'soon', 'later', '2024-01-01', null],
+      [3, 1, 2, 0, 4],
+    ],
   ])('compares %s', async (_name, stamps, order) => {
     const s = await loaded(stamps.map((at, i) => note(i, { createdAt: at })));
     expect(s.ctrl.sorted.map((n) => n.id)).toEqual(order);
@@ -224,9 +279,19 @@ describe('NotificationCtrl: read and delete', () => {
 
 describe('NotificationCtrl: refresh', () => {
   it('pull to refresh reloads from page 0 in place of the list, without the overlay', async () => {
-    const s = await loaded(ids(1, 20).map((i) => note(i)), 3, 1);
+    const s = await loaded(
+      ids(1, 20).map((i) => note(i)),
+      3,
+      1,
+    );
     s.ctrl.loadMore();
-    await s.answer(page(ids(21, 20).map((i) => note(i)), 3, 3));
+    await s.answer(
+      page(
+        ids(21, 20).map((i) => note(i)),
+        3,
+        3,
+      ),
+    );
     expect(s.ctrl.noMoreItemsAvailable).toBe(true);
     let done = false;
     s.ctrl.doRefresh(() => void (done = true));
@@ -241,6 +306,10 @@ describe('NotificationCtrl: refresh', () => {
     expect(s.ctrl.pageTotal).toBe(2);
     expect(s.ctrl.current_page).toBe(1);
     expect(s.ctrl.noMoreItemsAvailable).toBe(false);
+    // an empty first page empties the screen
+    s.ctrl.doRefresh();
+    await s.answer(page([], 0, 1));
+    expect(s.ctrl.list).toEqual([]);
   });
 
   it('a page asked before a refresh is dropped when it comes after it', async () => {
@@ -274,23 +343,26 @@ describe('NotificationCtrl: failures are silent', () => {
     expect(s.events()).toBe(0);
   });
 
-  it.each(FAILURES)('refresh and load-more on %s: gesture ends, list and paging kept', async (_name, reply) => {
-    const s = await loaded([note(1), note(2)], 3, 1);
-    let done = 0;
-    s.ctrl.doRefresh(() => void (done += 1));
-    await s.answer(reply);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
-    s.ctrl.loadMore(() => void (done += 1));
-    expect(s.last().fields[0]).toEqual(['current_page', '2']);
-    await s.answer(reply);
-    expect(done).toBe(2);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
-    expect(s.ctrl.current_page).toBe(1);
-    expect(s.events()).toBe(1);
-    // the next scroll asks for the same page again
-    s.ctrl.loadMore();
-    expect(s.last().fields[0]).toEqual(['current_page', '2']);
-  });
+  it.each(FAILURES)(
+    'refresh and load-more on %s: gesture ends, list and paging kept',
+    async (_name, reply) => {
+      const s = await loaded([note(1), note(2)], 3, 1);
+      let done = 0;
+      s.ctrl.doRefresh(() => void (done += 1));
+      await s.answer(reply);
+      expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+      s.ctrl.loadMore(() => void (done += 1));
+      expect(s.last().fields[0]).toEqual(['current_page', '2']);
+      await s.answer(reply);
+      expect(done).toBe(2);
+      expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+      expect(s.ctrl.current_page).toBe(1);
+      expect(s.events()).toBe(1);
+      // the next scroll asks for the same page again
+      s.ctrl.loadMore();
+      expect(s.last().fields[0]).toEqual(['current_page', '2']);
+    },
+  );
 
   // these two read nothing of the reply, so an envelope without records still counts
   it.each(FAILURES.slice(0, -1))('read and delete on %s change nothing', async (_name, reply) => {
@@ -309,9 +381,19 @@ describe('NotificationCtrl: failures are silent', () => {
 
 describe('NotificationCtrl: coming back to the live screen', () => {
   it('reloads from page 0 under the overlay and shows each entry once', async () => {
-    const s = await loaded(ids(1, 20).map((i) => note(i)), 3, 1);
+    const s = await loaded(
+      ids(1, 20).map((i) => note(i)),
+      3,
+      1,
+    );
     s.ctrl.loadMore();
-    await s.answer(page(ids(21, 20).map((i) => note(i)), 3, 2));
+    await s.answer(
+      page(
+        ids(21, 20).map((i) => note(i)),
+        3,
+        2,
+      ),
+    );
     s.h.nav.tapTab('events');
     s.h.nav.tapTab('home_dashboard');
     expect(s.h.screen()).toBe(s.ctrl);

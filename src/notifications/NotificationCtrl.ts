@@ -104,7 +104,8 @@ export class NotificationCtrl implements Ctrl {
     const asked = this.current_page;
     this.load(asked, false, (applied) => {
       // so the next scroll asks for the same page again, unless a reload has moved on
-      if (!applied && generation === this.generation && this.current_page === asked) this.current_page = before;
+      if (!applied && generation === this.generation && this.current_page === asked)
+        this.current_page = before;
       done?.();
     });
   }
@@ -159,7 +160,8 @@ export class NotificationCtrl implements Ctrl {
       ['limit', this.pageSize],
     ] as const;
     this.services.callApi('POST', 'notifications/get-list', fields, (_outcome, result) => {
-      const applied = generation === this.generation && isSuccess(result) && this.apply(result, page, replace);
+      const applied =
+        generation === this.generation && isSuccess(result) && this.apply(result, page, replace);
       if (applied) this.services.bus.emit('AppCtrl.notification-update', {});
       over(applied);
     });

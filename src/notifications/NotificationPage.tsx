@@ -12,9 +12,9 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { checkmark, close, notificationsOutline } from 'ionicons/icons';
+import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { MarkupView } from '../ui/MarkupView';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
@@ -22,10 +22,24 @@ import './notifications.css';
 
 export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
   const shown = ctrl.sorted;
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    // a picture in a message that fails to load is left out rather than shown broken;
+    // load errors do not bubble, so they are caught on the way down
+    const hideBroken = (event: Event) => {
+      const target = event.target as Element | null;
+      if (target instanceof HTMLImageElement && target.closest('.notification-message')) target.hidden = true;
+    };
+    element.addEventListener('error', hideBroken, true);
+    return () => element.removeEventListener('error', hideBroken, true);
+  }, []);
   return (
-    <IonContent className="notifications">
+    <IonContent className="notifications" ref={content}>
       <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingText="Pull to refresh..." />
+        {/* an icon rather than the spinner, which hides the pulling text */}
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
       {shown.length > 0 ? (
         <IonList className="notification-list" lines="full">
@@ -35,7 +49,10 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         </IonList>
       ) : null}
       {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
-        <IonInfiniteScroll threshold="10%" onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}>
+        <IonInfiniteScroll
+          threshold="10%"
+          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
+        >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       ) : null}
@@ -43,7 +60,13 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
   );
 });
 
-const NotificationRow = observer(function NotificationRow({ ctrl, item }: { ctrl: NotificationCtrl; item: Notification }) {
+const NotificationRow = observer(function NotificationRow({
+  ctrl,
+  item,
+}: {
+  ctrl: NotificationCtrl;
+  item: Notification;
+}) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const image = text(item.image);
   // remembers the address that failed, so a new address is tried again

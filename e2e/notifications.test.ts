@@ -1,0 +1,255 @@
+import { test, expect, type Page } from './fixtures';
+
+const DIRECTOR = 'director@olvanta.example';
+// the director's seeded notifications: 45 in three pages of 20, 8 of them unread
+const TOTAL = 45;
+const UNREAD = 8;
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+const badge = (page: Page) => page.locator('.bell-badge');
+const screen = (page: Page) => page.locator('ion-content.notifications:visible');
+const rows = (page: Page) => screen(page).locator('ion-item-sliding');
+const unreadRows = (page: Page) => screen(page).locator('ion-item.notification.unread');
+
+async function openNotifications(page: Page) {
+  await bell(page).click();
+  await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+}
+
+/** Drags a row to the left, as a finger would, to uncover its options. */
+async function swipeLeft(page: Page, row: ReturnType<typeof rows>) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, y, { steps: 10 });
+  await page.mouse.up();
+  await expect(row.locator('ion-item-option').first()).toBeInViewport();
+}
+
+async function scrollToEnd(page: Page) {
+  await screen(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+function listRequests(page: Page) {
+  const pages: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/v1/notifications/get-list') {
+      pages.push(new URLSearchParams(req.postData() ?? '').get('current_page') ?? '');
+    }
+  });
+  return pages;
+}
+
+test.describe('notifications', () => {
+  test('the bell opens the list; scrolling to the end loads every page; the badge counts the highlighted entries', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const asked = listRequests(page);
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    await expect(badge(page)).toHaveText(String(UNREAD));
+    await expect(bell(page)).toHaveAccessibleName(`Notifications, ${UNREAD} unread`);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(screen(page)).not.toContainText(/NaN|undefined|null/);
+    await page.screenshot({ path: '/tmp/notifications-list.png' });
+
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(TOTAL);
+    await scrollToEnd(page);
+    await expect(screen(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(asked).toEqual(['0', '2', '3']);
+    await expect(unreadRows(page)).toHaveCount(UNREAD);
+
+    // every entry shows its time under the message
+    const times = await screen(page).locator('.notification-time').allTextContents();
+    expect(times.every((t) => t.trim() !== '')).toBe(true);
+
+    // the bell on the screen it opens changes nothing
+    await bell(page).click();
+    await expect(rows(page)).toHaveCount(TOTAL);
+    expect(asked).toHaveLength(3);
+
+    // seeded markup with scripts and handlers ran nothing
+    await expect(page.locator('body')).not.toContainText('hacked');
+    expect(dialogs).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('"Read" drops the highlight and the badge by one; "Delete" removes the entry', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    await expect(badge(page)).toHaveText(String(UNREAD));
+    const unread = unreadRows(page);
+    const shownUnread = await unread.count();
+
+    const row = rows(page)
+      .filter({ has: page.locator('ion-item.unread') })
+      .first();
+    const message = (await row.locator('.notification-message').textContent()) ?? '';
+    await swipeLeft(page, row);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/notifications-swiped.png' });
+    await row.getByRole('button', { name: 'Read' }).click();
+    await expect(unread).toHaveCount(shownUnread - 1);
+    await expect(badge(page)).toHaveText(String(UNREAD - 1));
+    const read = rows(page).filter({ hasText: message });
+    await expect(read.locator('ion-item')).not.toHaveClass(/unread/);
+    // the row slides shut again
+    await expect(read.locator('ion-item-option').first()).not.toBeInViewport();
+
+    const victim = rows(page).nth(2);
+    const gone = (await victim.locator('.notification-message').textContent()) ?? '';
+    await swipeLeft(page, victim);
+    await victim.getByRole('button', { name: 'Delete' }).click();
+    await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(19);
+    // the server forgot it too: leaving and coming back shows the same list
+    await page.getByRole('tab', { name: 'Events' }).click();
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: message }).locator('ion-item')).not.toHaveClass(/unread/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('pulling down reloads the first page in place of the list', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
+    const asked = listRequests(page);
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(40);
+    await screen(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    const box = await screen(page).boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 60, { steps: 5 });
+    await expect(screen(page).getByText('Pull to refresh...')).toBeVisible();
+    await page.screenshot({ path: '/tmp/notifications-pull.png' });
+    await page.mouse.move(x, box.y + 300, { steps: 15 });
+    await page.mouse.up();
+    await expect.poll(() => asked).toEqual(['0', '2', '0']);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a refused read or delete changes nothing and shows nothing', async ({
+    page,
+    demo,
+    signIn,
+    consoleErrors,
+  }) => {
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    await demo.fault('notifications/status', { kind: 'drop' });
+    await demo.fault('notifications/delete', { kind: 'error-envelope' });
+    const row = rows(page)
+      .filter({ has: page.locator('ion-item.unread') })
+      .first();
+    await swipeLeft(page, row);
+    await row.getByRole('button', { name: 'Read' }).click();
+    const victim = rows(page).nth(1);
+    await swipeLeft(page, victim);
+    await victim.getByRole('button', { name: 'Delete' }).click();
+    await page.waitForTimeout(300);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(unreadRows(page)).toHaveCount(6);
+    await expect(badge(page)).toHaveText(String(UNREAD));
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('markup with scripts or event handlers shows its text and runs nothing', async ({
+    page,
+    demo,
+    signIn,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __xss: () => void; __xssCalls: number };
+      w.__xssCalls = 0;
+      w.__xss = () => {
+        w.__xssCalls += 1;
+      };
+    });
+    const messages = [
+      'Script <script>window.__xss()</script>stays quiet',
+      '<img src="x" onerror="window.__xss()">Handler on a broken picture',
+      '<b onmouseover="window.__xss()">Bold handler</b> text',
+      '<a href="javascript:window.__xss()">A scripted link</a>',
+      '<svg><script>window.__xss()</script></svg><p>Inline svg</p>',
+      '<style>body{display:none}</style><p style="x" onclick="window.__xss()">Styled away</p>',
+      '<iframe src="javascript:window.__xss()"></iframe>Framed nothing',
+    ];
+    await demo.fault('notifications/get-list', {
+      kind: 'json',
+      body: {
+        _meta: { status: 'SUCCESS', message: '' },
+        records: {
+          pageItem: messages.map((message, i) => ({
+            id: 9000 + i,
+            image: '',
+            message,
+            createdTime: `0${i + 1}/05/2024 10:00`,
+            createdAt: `2024-05-0${i + 1}T10:00:00Z`,
+            status: i % 2 ? 1 : '0',
+          })),
+          pageTotal: '1',
+          pageCurrent: '1',
+        },
+      },
+    });
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    await expect(rows(page)).toHaveCount(messages.length);
+    for (const shown of [
+      'Script stays quiet',
+      'Handler on a broken picture',
+      'Bold handler text',
+      'A scripted link',
+      'Inline svg',
+      'Styled away',
+      'Framed nothing',
+    ]) {
+      await expect(screen(page).getByText(shown)).toBeVisible();
+    }
+    const list = screen(page).locator('ion-list');
+    await list.getByText('Bold handler').hover();
+    await list.getByText('Styled away').click();
+    await list.getByText('A scripted link').click();
+    const markup = list.locator('.notification-message');
+    await expect(
+      markup.locator('script, style, iframe, [onerror], [onclick], [onmouseover], [style]'),
+    ).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __xssCalls: number }).__xssCalls)).toBe(0);
+    // newest first
+    await expect(rows(page).first()).toContainText('Framed nothing');
+    expect(consoleErrors).toEqual([]);
+  });
+});
