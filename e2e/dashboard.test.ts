@@ -40,18 +40,36 @@ async function showCard(page: Page, title: string | RegExp) {
   throw new Error(`card ${String(title)} never came to the middle`);
 }
 
-/** Pull-to-refresh with a drag from the top of the content, above the cards. */
+/** A finger on the screen, through the browser's touch input. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    async moveTo(from: { x: number; y: number }, x: number, y: number, steps = 10) {
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
+        await page.waitForTimeout(16);
+      }
+    },
+    up: (x: number, y: number) => send('touchEnd', x, y),
+  };
+}
+
+/** Pull-to-refresh as a finger does it, from the middle of the screen (on a card or the picture). */
 async function pullToRefresh(page: Page) {
-  const content = page.locator('ion-content.dashboard:visible');
-  const box = await content.boundingBox();
-  if (!box) throw new Error('no dashboard');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 6);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 60, { steps: 5 });
+  // a refresher still closing from the last pull ignores a new one
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const f = await finger(page);
+  const start = { x: 195, y: 300 };
+  await f.down(start.x, start.y);
+  await f.moveTo(start, start.x, start.y + 70, 6);
   await expect(page.getByText('Pull to refresh...')).toBeVisible();
-  await page.mouse.move(x, box.y + 300, { steps: 15 });
-  await page.mouse.up();
+  const load = page.waitForRequest((req) => new URL(req.url()).pathname === '/v1/index/dashboard');
+  await f.moveTo({ x: start.x, y: start.y + 70 }, start.x, start.y + 250, 10);
+  await f.up(start.x, start.y + 250);
+  await load;
 }
 
 function dashboardLoads(page: Page) {
@@ -129,9 +147,9 @@ test.describe('dashboard', () => {
     await expect(bell).toHaveAccessibleName('Notifications');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     await expect(bell).toHaveAccessibleName(/^Notifications, [1-9]\d* unread$/);
-    const name = (await bell.getAttribute('aria-label')) ?? '';
-    await expect(bell.locator('ion-badge')).toHaveText(/^\d+$/);
-    expect(name).toContain(`${await bell.locator('ion-badge').textContent()} unread`);
+    const badge = page.locator('ion-button.bell ion-badge');
+    await expect(badge).toHaveText(/^[1-9]\d*$/);
+    await expect(bell).toHaveAccessibleName(`Notifications, ${await badge.textContent()} unread`);
   });
 
   test('each "More details" opens its screen in its tab, and coming back reloads', async ({ page, signIn, consoleErrors }) => {
@@ -152,7 +170,7 @@ test.describe('dashboard', () => {
       await expect(page).toHaveURL(address);
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       for (const other of ['Events', 'Tasks', 'Dashboard', 'Requests', 'Chat'].filter((t) => t !== tab)) {
-        await expect(page.getByRole('tab', { name: other })).toHaveAttribute('aria-selected', 'false');
+        await expect(page.getByRole('tab', { name: other })).not.toHaveAttribute('aria-selected', 'true');
       }
       await page.getByRole('tab', { name: 'Dashboard' }).click();
       await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
@@ -181,12 +199,12 @@ test.describe('dashboard', () => {
     expect(box && Math.round(box.height)).toBe(350);
     expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
     // the refresher ended on the failure
-    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/dashboard-lost.png' });
 
     // still no reply: the picture stays
     await pullToRefresh(page);
-    await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await expect(lostPicture(page)).toBeVisible();
 
     await demo.clearFaults();
@@ -204,7 +222,7 @@ test.describe('dashboard', () => {
     for (const fault of [{ kind: 'status', status: 500 }, { kind: 'error-envelope' }, { kind: 'html' }] as const) {
       await demo.fault('index/dashboard', fault);
       await pullToRefresh(page);
-      await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
       await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
       await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN 1,250,000,000');
       await expect(lostPicture(page)).toHaveCount(0);

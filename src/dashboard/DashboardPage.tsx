@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { A11y, EffectCoverflow } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -31,7 +31,37 @@ export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: D
   );
 });
 
+/** Whether the element has been laid out with a width yet. */
+function useHasWidth(ref: RefObject<HTMLElement | null>): boolean {
+  const [hasWidth, setHasWidth] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || hasWidth) return;
+    if (el.clientWidth > 0) {
+      setHasWidth(true);
+      return;
+    }
+    const watch = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setHasWidth(true);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref, hasWidth]);
+  return hasWidth;
+}
+
 const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
+  const holder = useRef<HTMLDivElement>(null);
+  // a row measured at width 0 (content not laid out yet) keeps broken slide positions for good
+  const ready = useHasWidth(holder);
+  return (
+    <div ref={holder} className="dash-holder">
+      {ready ? <Cards ctrl={ctrl} /> : null}
+    </div>
+  );
+});
+
+const Cards = observer(function Cards({ ctrl }: { ctrl: DashboardCtrl }) {
   const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   const cards = ctrl.cards;
   const shown = cards.join(',');
