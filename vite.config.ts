@@ -20,6 +20,8 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react()],
     build: {
       target: 'es2022',
+      // the toolkit and React make one large first chunk by design; the bench watches its weight
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => (sideEffectFree.some((re) => re.test(id)) ? false : undefined),
