@@ -74,6 +74,8 @@ test.describe('sign-in', () => {
     await expect(menu.getByText('Helena Marsh')).toBeVisible();
     await expect(menu.getByText('director@olvanta.example')).toBeVisible();
     await expect(menu.locator('img.menu-avatar')).toHaveAttribute('src', /\/img\//);
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+    await page.waitForTimeout(400); // let the slide finish for the picture
     await page.screenshot({ path: 'test-results/menu.png' });
     await menu.getByText('Events').click();
     await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
