@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,9 +12,8 @@ import { fetchHttp } from './platform/http';
 import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
-import { AppView, preloadShell } from './shell/AppView';
-
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+import { AppView } from './shell/AppView';
+import { loadShell } from './shell/lazyShell';
 
 async function main(): Promise<void> {
   let store: KeyValueStore;
@@ -36,10 +34,21 @@ async function main(): Promise<void> {
     config: appConfig,
   });
   onHardwareBack(() => nav.back());
-  createRoot(document.getElementById('root')!).render(<AppView nav={nav} services={services} />);
+  if (services.auth.isLoggedIn()) {
+    // the dashboard comes first: have its code before the first frame rather than after
+    await loadShell().catch(() => undefined);
+  }
   nav.start();
+  createRoot(document.getElementById('root')!).render(<AppView nav={nav} services={services} />);
   void setUpStatusBar();
-  preloadShell();
+  // the sign-in screen is up: fetch the rest while the user types
+  whenIdle(() => void loadShell().catch(() => undefined));
+}
+
+function whenIdle(task: () => void): void {
+  const idle = (window as { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;
+  if (idle) idle.call(window, task, { timeout: 2000 });
+  else setTimeout(task, 1000);
 }
 
 void main();

@@ -1,38 +1,38 @@
-import { IonApp, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import type { Services } from '../foundation/services';
 import { SigninPage } from '../signin/SigninPage';
 import type { LoginCtrl } from '../signin/LoginCtrl';
 import { AlertDialog } from '../ui/AlertDialog';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { loadedShell, loadShell, shellFailed } from './lazyShell';
 import type { Navigator } from './Navigator';
-
-// The signed-in area loads apart, so the sign-in screen paints from a small first bundle.
-const loadShell = () => import('./ShellView');
-const ShellView = lazy(() => loadShell().then((m) => ({ default: m.ShellView })));
-
-/** Fetches the signed-in area ahead of need, once the first screen is up. */
-export function preloadShell(): void {
-  void loadShell().catch(() => undefined);
-}
 
 export const AppView = observer(function AppView({ nav, services }: { nav: Navigator; services: Services }) {
   const signin = nav.root === 'signin' ? nav.signin : null;
+  const inArea = nav.root === 'app' && nav.shell !== null;
+  const shell = loadedShell();
+  useEffect(() => {
+    if (inArea && !shell) loadShell().catch(() => undefined);
+  }, [inArea, shell]);
   return (
-    <IonApp>
-      {signin?.ctrl ? (
-        <IonPage key={signin.id}>
-          <SigninPage ctrl={signin.ctrl as LoginCtrl} />
-        </IonPage>
-      ) : null}
-      {nav.root === 'app' && nav.shell ? (
-        <Suspense fallback={null}>
-          <ShellView key={nav.areaId} nav={nav} />
-        </Suspense>
-      ) : null}
+    <>
+      {signin?.ctrl ? <SigninPage key={signin.id} ctrl={signin.ctrl as LoginCtrl} /> : null}
+      {inArea && shell ? <shell.ShellView key={nav.areaId} nav={nav} /> : null}
+      {inArea && !shell && shellFailed() ? <LoadFailed /> : null}
       <AlertDialog popup={services.popup} />
       <BusyOverlay loader={services.loader} />
-    </IonApp>
+    </>
   );
 });
+
+function LoadFailed() {
+  return (
+    <div className="load-failed" role="alert">
+      <p>Lost connection to server. Please try again.</p>
+      <button type="button" onClick={() => void loadShell().catch(() => undefined)}>
+        Ok
+      </button>
+    </div>
+  );
+}

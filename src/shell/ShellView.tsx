@@ -1,4 +1,5 @@
 import {
+  IonApp,
   IonBadge,
   IonButton,
   IonButtons,
@@ -14,6 +15,7 @@ import {
   IonTabButton,
   IonTitle,
   IonToolbar,
+  setupIonicReact,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import {
@@ -39,6 +41,9 @@ import { pageOf } from './pages';
 import { TAB_ROOTS } from './states';
 import './shell.css';
 
+// Before the first toolkit element renders: this module is the toolkit's first user.
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
 const MENU_ID = 'main-menu';
 
 const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string }> = [
@@ -59,7 +64,7 @@ const MENU_ENTRIES: ReadonlyArray<{ label: string; state: string }> = [
 export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }) {
   const shell = nav.shell as AppCtrl;
   return (
-    <>
+    <IonApp>
       <SideMenu nav={nav} shell={shell} />
       <div className="ion-page shell" id="shell-main">
         <NavBar nav={nav} shell={shell} />
@@ -86,7 +91,7 @@ export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }
           })}
         </IonTabBar>
       </div>
-    </>
+    </IonApp>
   );
 });
 

@@ -1,13 +1,18 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { LoginCtrl } from './LoginCtrl';
 import './signin.css';
 
+// Plain elements on purpose: the first screen paints before the toolkit is even loaded.
+function Icon({ svg }: { svg: string }) {
+  const mask = `url("${svg}") center / contain no-repeat`;
+  return <span className="signin-icon" aria-hidden="true" style={{ mask, WebkitMask: mask }} />;
+}
+
 export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCtrl }) {
   const data = ctrl.loginData;
   return (
-    <IonContent className="signin" scrollY={false}>
+    <main className="signin">
       <form
         className="signin-form"
         noValidate
@@ -18,37 +23,37 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
       >
         <h1 className="signin-heading">OLVANTA</h1>
         <label className="signin-row">
-          <IonIcon icon={mailOutline} aria-hidden="true" className="signin-icon" />
+          <Icon svg={mailOutline} />
           <span className="signin-label">NAME</span>
-          <IonInput
+          <input
             className="signin-input"
             type="email"
-            inputmode="email"
+            inputMode="email"
             required
-            autocomplete="username"
+            autoComplete="username"
+            autoCapitalize="off"
+            spellCheck={false}
             placeholder="Enter name"
-            aria-label="NAME"
             value={data.email}
-            onIonInput={(e) => (data.email = String(e.detail.value ?? ''))}
+            onChange={(e) => (data.email = e.target.value)}
           />
         </label>
         <label className="signin-row">
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" className="signin-icon" />
+          <Icon svg={lockClosedOutline} />
           <span className="signin-label">PASSWORD</span>
-          <IonInput
+          <input
             className="signin-input"
             type="password"
-            autocomplete="off"
+            autoComplete="off"
             placeholder="Enter password"
-            aria-label="PASSWORD"
             value={data.password}
-            onIonInput={(e) => (data.password = String(e.detail.value ?? ''))}
+            onChange={(e) => (data.password = e.target.value)}
           />
         </label>
-        <IonButton type="submit" expand="block" className="signin-button">
+        <button type="submit" className="signin-button">
           LOGIN
-        </IonButton>
+        </button>
       </form>
-    </IonContent>
+    </main>
   );
 });
