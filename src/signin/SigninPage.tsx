@@ -1,13 +1,20 @@
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { LoginCtrl } from './LoginCtrl';
 import './signin.css';
 
 // Plain elements on purpose: the first screen paints before the toolkit is even loaded.
-function Icon({ svg }: { svg: string }) {
-  const mask = `url("${svg}") center / contain no-repeat`;
-  return <span className="signin-icon" aria-hidden="true" style={{ mask, WebkitMask: mask }} />;
-}
+const ENVELOPE = (
+  <svg className="signin-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <rect x="3" y="5" width="18" height="14" rx="2" />
+    <path d="M4 7l8 6 8-6" />
+  </svg>
+);
+const PADLOCK = (
+  <svg className="signin-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <rect x="5" y="10" width="14" height="10" rx="2" />
+    <path d="M8 10V7a4 4 0 0 1 8 0v3" />
+  </svg>
+);
 
 export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCtrl }) {
   const data = ctrl.loginData;
@@ -23,7 +30,7 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
       >
         <h1 className="signin-heading">OLVANTA</h1>
         <label className="signin-row">
-          <Icon svg={mailOutline} />
+          {ENVELOPE}
           <span className="signin-label">NAME</span>
           <input
             className="signin-input"
@@ -39,7 +46,7 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
           />
         </label>
         <label className="signin-row">
-          <Icon svg={lockClosedOutline} />
+          {PADLOCK}
           <span className="signin-label">PASSWORD</span>
           <input
             className="signin-input"
