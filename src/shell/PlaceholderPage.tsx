@@ -3,7 +3,7 @@ import type { PlaceholderCtrl } from './PlaceholderCtrl';
 
 export function PlaceholderPage({ ctrl }: { ctrl: PlaceholderCtrl }) {
   return (
-    <IonContent className="ion-padding placeholder-page">
+    <IonContent className="placeholder-page">
       <h2>{ctrl.title}</h2>
     </IonContent>
   );
