@@ -15,3 +15,12 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH.');
 }
+
+/** Flags that keep a headless Chromium off the network and quiet on this kind of machine. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
