@@ -33,7 +33,11 @@ async function main(): Promise<void> {
     openExternal,
     config: appConfig,
   });
-  onHardwareBack(() => nav.back());
+  onHardwareBack(() => {
+    if (!nav.canGoBack) return false;
+    nav.back();
+    return true;
+  });
   if (services.auth.isLoggedIn()) {
     // the dashboard comes first: have its code before the first frame rather than after
     await loadShell().catch(() => undefined);

@@ -21,9 +21,23 @@ export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-/** The hardware back step, below overlays (100) and the menu (99) that Ionic closes first. */
-export function onHardwareBack(handler: () => void): void {
+/**
+ * The hardware back step, below overlays (100) and the menu (99) that the toolkit closes
+ * first. `step` answers whether it went back; at the root of a tab the app closes, as
+ * phones expect.
+ */
+export function onHardwareBack(step: () => boolean): void {
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(10, handler);
+    (event as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(10, () => {
+      if (!step() && Capacitor.isNativePlatform()) {
+        void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
+      }
+    });
   });
+  if (Capacitor.isNativePlatform()) {
+    // a listener makes the phone hand its back key to the web view's document event
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => undefined))
+      .catch(() => undefined);
+  }
 }
