@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/foundation/apiBase';
 
@@ -10,6 +10,47 @@ const sideEffectFree = [
   /[\\/]ionicons[\\/]components[\\/][^\\/]*\.js$/,
 ];
 
+const isShellView = (id: string | null | undefined): boolean =>
+  /[\\/]src[\\/]shell[\\/]ShellView\.tsx$/.test(id ?? '');
+
+// A stored user opens on the dashboard, whose code is a separate chunk that main.tsx would ask for
+// only once the first bundle has run: the page starts fetching it alongside that bundle instead.
+// In a browser the record lives in local storage under `user`; on a phone it is elsewhere, and the
+// chunk is fetched as before.
+function fetchShellEarlyForStoredUser(): Plugin {
+  let base = '/';
+  return {
+    name: 'fetch-shell-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const shell = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'chunk' && isShellView(out.facadeModuleId),
+        );
+        if (!shell || shell.type !== 'chunk') return;
+        const loaded = (name: string): boolean => {
+          const out = ctx.bundle?.[name];
+          return out?.type === 'chunk' && out.isEntry;
+        };
+        const scripts = [shell.fileName, ...shell.imports.filter((name) => !loaded(name))];
+        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
+        const links = [
+          ...scripts.map((name) => ({ rel: 'modulepreload', href: base + name, crossOrigin: '' })),
+          ...styles.map((name) => ({ rel: 'preload', as: 'style', href: base + name, crossOrigin: '' })),
+        ];
+        const code =
+          `try{const u=localStorage.getItem('user');if(u&&u!=='null')for(const a of ${JSON.stringify(links)})` +
+          `document.head.appendChild(Object.assign(document.createElement('link'),a))}catch{}`;
+        return [{ tag: 'script', children: code, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -17,12 +58,18 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), fetchShellEarlyForStoredUser()],
     build: {
       target: 'es2022',
       // the toolkit and React make one large first chunk by design; the bench watches its weight
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
+        output: {
+          // V8 then compiles every function of the signed-in area's chunk while it streams in, off
+          // the main thread, rather than each one on its first call while the area's first frame
+          // is being built
+          postBanner: (chunk) => (isShellView(chunk.facadeModuleId) ? '//# allFunctionsCalledOnLoad' : ''),
+        },
         treeshake: {
           moduleSideEffects: (id: string) => (sideEffectFree.some((re) => re.test(id)) ? false : undefined),
         },

@@ -1,17 +1,27 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import Swiper from 'swiper';
 import { A11y, EffectCoverflow } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/a11y';
 import 'swiper/css/effect-coverflow';
 import type { CardName, DashboardCtrl } from './DashboardCtrl';
 import './dashboard.css';
 
-const COVERFLOW = { rotate: 0, stretch: 0, depth: 100, modifier: 1, slideShadows: false };
+// Swiper's core rather than its React wrapper: the row is created only once it has a width, and
+// the wrapper would render the whole row again for each class it sets.
+const ROW_OPTIONS: SwiperOptions = {
+  modules: [EffectCoverflow, A11y],
+  effect: 'coverflow',
+  coverflowEffect: { rotate: 0, stretch: 0, depth: 100, modifier: 1, slideShadows: false },
+  slidesPerView: 'auto',
+  centeredSlides: true,
+  spaceBetween: 30,
+  initialSlide: 0,
+};
 
 export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: DashboardCtrl }) {
   return (
@@ -31,62 +41,51 @@ export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: D
   );
 });
 
-/** Whether the element has been laid out with a width yet. */
-function useHasWidth(ref: RefObject<HTMLElement | null>): boolean {
-  const [hasWidth, setHasWidth] = useState(false);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || hasWidth) return;
-    if (el.clientWidth > 0) {
-      setHasWidth(true);
-      return;
-    }
-    const watch = new ResizeObserver(() => {
-      if (el.clientWidth > 0) setHasWidth(true);
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [ref, hasWidth]);
-  return hasWidth;
-}
-
 const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
   const holder = useRef<HTMLDivElement>(null);
-  // a row measured at width 0 (content not laid out yet) keeps broken slide positions for good
-  const ready = useHasWidth(holder);
-  return (
-    <div ref={holder} className="dash-holder">
-      {ready ? <Cards ctrl={ctrl} /> : null}
-    </div>
-  );
-});
-
-const Cards = observer(function Cards({ ctrl }: { ctrl: DashboardCtrl }) {
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
   const cards = ctrl.cards;
   const shown = cards.join(',');
-  useEffect(() => {
-    // cards that come or go must take or give up their place in the row
-    if (swiper && !swiper.destroyed) swiper.update();
-  }, [swiper, shown]);
+  const measured = useRef(shown);
+  useLayoutEffect(() => {
+    const holderEl = holder.current;
+    const rowEl = row.current;
+    if (!holderEl || !rowEl) return;
+    // The cards are in the page from its first frame; the carousel is set up at the first layout
+    // that gives the row a width (a row measured at width 0 keeps broken slide positions for
+    // good). A resize observer reports right after that layout, before the frame is painted.
+    const watch = new ResizeObserver((entries) => {
+      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
+      watch.disconnect();
+      swiper.current = new Swiper(rowEl, ROW_OPTIONS);
+    });
+    watch.observe(holderEl);
+    return () => {
+      watch.disconnect();
+      swiper.current?.destroy(true, false);
+      swiper.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // cards that come or go must take or give up their place in the row before it is painted
+    if (measured.current === shown) return;
+    measured.current = shown;
+    const instance = swiper.current;
+    if (instance && !instance.destroyed) instance.update();
+  }, [shown]);
   return (
-    <Swiper
-      className="dash-row"
-      modules={[EffectCoverflow, A11y]}
-      effect="coverflow"
-      coverflowEffect={COVERFLOW}
-      slidesPerView="auto"
-      centeredSlides
-      spaceBetween={30}
-      initialSlide={0}
-      onSwiper={setSwiper}
-    >
-      {cards.map((name) => (
-        <SwiperSlide key={name} className="dash-slide">
-          <Card name={name} ctrl={ctrl} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
+    <div ref={holder} className="dash-holder">
+      <div ref={row} className="swiper dash-row">
+        <div className="swiper-wrapper">
+          {cards.map((name) => (
+            <div key={name} className="swiper-slide dash-slide">
+              <Card name={name} ctrl={ctrl} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
   );
 });
 

@@ -34,6 +34,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import type { TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
@@ -148,6 +149,10 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
 
 const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
   const user = shell.user;
+  // Out of sight until the menu opens: the entries render once the area's first frame is on its
+  // way, rather than holding that frame back.
+  const [filled, fill] = useState(false);
+  useEffect(() => startTransition(() => fill(true)), []);
   const choose = (act: () => void) => {
     // the entries open their screen at once, with no closing slide
     void menuController
@@ -158,25 +163,27 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
   };
   return (
     <IonMenu menuId={MENU_ID} contentId="shell-main" swipeGesture={false} className="side-menu" type="overlay">
-      <IonContent className="side-menu-content">
-        <h1 className="menu-heading">OLVANTA</h1>
-        <div className="menu-user">
-          {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
-          <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
-          <div className="menu-email">{typeof user?.email === 'string' ? user.email : ''}</div>
-        </div>
-        <IonList lines="none" className="menu-entries">
-          {MENU_ENTRIES.map(({ label, state }) => (
-            <IonItem key={label} button detail={false} onClick={() => choose(() => nav.go(state, {}, { root: true }))}>
-              <IonLabel>{label}</IonLabel>
+      {filled ? (
+        <IonContent className="side-menu-content">
+          <h1 className="menu-heading">OLVANTA</h1>
+          <div className="menu-user">
+            {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
+            <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
+            <div className="menu-email">{typeof user?.email === 'string' ? user.email : ''}</div>
+          </div>
+          <IonList lines="none" className="menu-entries">
+            {MENU_ENTRIES.map(({ label, state }) => (
+              <IonItem key={label} button detail={false} onClick={() => choose(() => nav.go(state, {}, { root: true }))}>
+                <IonLabel>{label}</IonLabel>
+              </IonItem>
+            ))}
+            <IonItem button detail={false} onClick={() => choose(() => shell.logout())}>
+              <IonLabel>Logout</IonLabel>
             </IonItem>
-          ))}
-          <IonItem button detail={false} onClick={() => choose(() => shell.logout())}>
-            <IonLabel>Logout</IonLabel>
-          </IonItem>
-        </IonList>
-        <img className="menu-logo" src="/img/logo.svg" alt="Olvanta" />
-      </IonContent>
+          </IonList>
+          <img className="menu-logo" src="/img/logo.svg" alt="Olvanta" />
+        </IonContent>
+      ) : null}
     </IonMenu>
   );
 });

@@ -9,9 +9,10 @@ const failed = observable.box(false);
 let pending: Promise<ShellModule> | null = null;
 
 export function loadShell(): Promise<ShellModule> {
-  failed.set(false);
+  // a failure stays on screen until a retry has actually brought the code
   pending ??= import('./ShellView').then(
     (module) => {
+      failed.set(false);
       loaded.set(module);
       return module;
     },
