@@ -145,8 +145,8 @@ describe('fault kinds answered in process', () => {
     ],
     [{ kind: 'empty' }, 200, 'application/json', ''],
     [{ kind: 'html', body: '<p>portal</p>' }, 200, 'text/html', '<p>portal</p>'],
-  ])('%j answers HTTP %i, %s, exactly as asked', async (spec, status, type, body) => {
-    expect((await fault({ path: 'index/dashboard', ...spec })).statusCode).toBe(200);
+  ])('%j answers HTTP %i, %s, exactly as asked', async (asked, status, type, body) => {
+    expect((await fault({ path: 'index/dashboard', ...asked })).statusCode).toBe(200);
     const res = await dashboard();
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
