@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkApiBase } from './src/foundation/apiBase';
+import { checkApiBase } from './src/foundation/apiBase.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
 // component would be bundled for a single button.
