@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, dragLeft, type Page } from './fixtures';
 
 const card = (page: Page, title: string | RegExp) => page.getByRole('region', { name: title });
 const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
@@ -10,13 +10,7 @@ const PROJECTS_TITLE = /^\d+ ACTIVE PROJECTS$/;
 
 /** One swipe to the left across the current card, as a finger would. */
 async function swipeLeft(page: Page) {
-  const box = await activeSlide(page).boundingBox();
-  if (!box) throw new Error('no current card');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 8 });
-  await page.mouse.up();
+  await dragLeft(page, activeSlide(page), 20, 40, 8);
 }
 
 /** How far the current card's centre is from the middle of the screen. */

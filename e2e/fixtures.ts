@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { E2E_DIST } from './globalSetup';
@@ -95,6 +95,20 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
     });
   },
 });
+
+/**
+ * Drags across an element from right to left, as a finger would: from `from` pixels inside
+ * its right edge to `to` pixels inside its left edge, at mid height.
+ */
+export async function dragLeft(page: Page, target: Locator, from: number, to: number, steps: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + to, y, { steps });
+  await page.mouse.up();
+}
 
 export { expect };
 export type { Page };

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, dragLeft, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 // the director's seeded notifications: 45 in three pages of 20, 8 of them unread
@@ -20,13 +20,7 @@ async function openNotifications(page: Page) {
 
 /** Drags a row to the left, as a finger would, to uncover its options. */
 async function swipeLeft(page: Page, row: ReturnType<typeof rows>) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('no row');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 60, y, { steps: 10 });
-  await page.mouse.up();
+  await dragLeft(page, row, 30, 60, 10);
   await expect(row.locator('ion-item-option').first()).toBeInViewport();
 }
 
