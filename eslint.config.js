@@ -4,11 +4,35 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
-const SCREEN_FOLDERS = ['signin', 'dashboard', 'notifications', 'requests', 'events', 'tasks', 'news', 'projects', 'documents'];
+const SCREEN_FOLDERS = [
+  'signin',
+  'dashboard',
+  'notifications',
+  'requests',
+  'events',
+  'tasks',
+  'news',
+  'projects',
+  'documents',
+];
 
-const DEVICE = { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Device services live in src/platform/.' };
+const DEVICE = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+  message: 'Device services live in src/platform/.',
+};
 const VIEWS = {
-  group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*'],
+  group: [
+    'react',
+    'react-dom',
+    'react/*',
+    'react-dom/*',
+    'mobx-react-lite',
+    '@ionic/*',
+    'ionicons',
+    'ionicons/*',
+    'swiper',
+    'swiper/*',
+  ],
   message: 'Controllers and foundation stay free of views.',
 };
 const SCREENS = { group: SCREEN_FOLDERS.map((f) => `../${f}/*`), message: 'Foundation knows no screen.' };
@@ -28,7 +52,17 @@ const screenRules = SCREEN_FOLDERS.flatMap((folder) => {
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'bench/.out/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'test-results/**',
+      'bench/.out/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -65,7 +99,11 @@ export default tseslint.config(
       ...restrict(DEVICE),
     },
   },
-  { files: ['src/foundation/**/*.ts', 'src/shell/**/*Ctrl.ts', 'src/shell/Navigator.ts'], ignores: TESTS, rules: restrict(DEVICE, VIEWS, SCREENS) },
+  {
+    files: ['src/foundation/**/*.ts', 'src/shell/**/*Ctrl.ts', 'src/shell/Navigator.ts'],
+    ignores: TESTS,
+    rules: restrict(DEVICE, VIEWS, SCREENS),
+  },
   { files: ['src/foundation/**/*.tsx', 'src/ui/**'], ignores: TESTS, rules: restrict(DEVICE, SCREENS) },
   ...screenRules,
 );

@@ -20,10 +20,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--disable-features=OverscrollHistoryNavigation',
-      ],
+      args: [...CHROMIUM_ARGS, '--disable-features=OverscrollHistoryNavigation'],
     },
   },
 });

@@ -13,7 +13,7 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROME_PATH.');
+  throw new Error("Chromium not found: install Debian's chromium or set CHROME_PATH.");
 }
 
 /** Flags that keep a headless Chromium off the network and quiet on this kind of machine. */

@@ -75,7 +75,11 @@ function dashboardLoads(page: Page) {
 }
 
 test.describe('dashboard', () => {
-  test('a director sees all six cards, with the purchase row and the finance amounts', async ({ page, signIn, consoleErrors }) => {
+  test('a director sees all six cards, with the purchase row and the finance amounts', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     const titles = await page.locator('.dash-row .dash-title').allTextContents();
@@ -87,9 +91,11 @@ test.describe('dashboard', () => {
     expect(titles.slice(4)).toEqual(['WAITING FOR APPROVAL', 'FINANCE STATUS']);
 
     const happenings = card(page, 'HAPPENINGS');
-    for (const label of ['Announcements', 'News', 'Staff events']) await expect(happenings).toContainText(label);
+    for (const label of ['Announcements', 'News', 'Staff events'])
+      await expect(happenings).toContainText(label);
     const approval = card(page, 'WAITING FOR APPROVAL');
-    for (const label of ['Timesheet(s)', 'Purchase Request(s)', 'Leave Request(s)']) await expect(approval).toContainText(label);
+    for (const label of ['Timesheet(s)', 'Purchase Request(s)', 'Leave Request(s)'])
+      await expect(approval).toContainText(label);
     // the first office: no "s" after these two, a separator after the first
     const projects = card(page, PROJECTS_TITLE);
     await expect(projects.getByRole('heading', { name: 'Documentation', exact: true })).toHaveCount(1);
@@ -109,7 +115,11 @@ test.describe('dashboard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('ordinary staff of the second office see four cards, without approval and finance', async ({ page, signIn, consoleErrors }) => {
+  test('ordinary staff of the second office see four cards, without approval and finance', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
     await signIn('staff2@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(4);
@@ -125,7 +135,10 @@ test.describe('dashboard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a team leader sees the approval card without the purchase row, and no finance', async ({ page, signIn }) => {
+  test('a team leader sees the approval card without the purchase row, and no finance', async ({
+    page,
+    signIn,
+  }) => {
     await signIn('teamleader@olvanta.example');
     const approval = card(page, 'WAITING FOR APPROVAL');
     await expect(approval).toContainText('Timesheet(s)');
@@ -146,7 +159,11 @@ test.describe('dashboard', () => {
     await expect(bell).toHaveAccessibleName(`Notifications, ${await badge.textContent()} unread`);
   });
 
-  test('each "More details" opens its screen in its tab, and coming back reloads', async ({ page, signIn, consoleErrors }) => {
+  test('each "More details" opens its screen in its tab, and coming back reloads', async ({
+    page,
+    signIn,
+    consoleErrors,
+  }) => {
     const loads = dashboardLoads(page);
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
@@ -180,7 +197,12 @@ test.describe('dashboard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a dropped connection shows the picture; pulling again once it is back shows the cards', async ({ page, demo, signIn, consoleErrors }) => {
+  test('a dropped connection shows the picture; pulling again once it is back shows the cards', async ({
+    page,
+    demo,
+    signIn,
+    consoleErrors,
+  }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
 
@@ -210,10 +232,19 @@ test.describe('dashboard', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('a refusal or an HTTP error keeps the cards as they were, without an alert', async ({ page, demo, signIn, consoleErrors }) => {
+  test('a refusal or an HTTP error keeps the cards as they were, without an alert', async ({
+    page,
+    demo,
+    signIn,
+    consoleErrors,
+  }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN');
-    for (const fault of [{ kind: 'status', status: 500 }, { kind: 'error-envelope' }, { kind: 'html' }] as const) {
+    for (const fault of [
+      { kind: 'status', status: 500 },
+      { kind: 'error-envelope' },
+      { kind: 'html' },
+    ] as const) {
       await demo.fault('index/dashboard', fault);
       await pullToRefresh(page);
       await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);

@@ -6,15 +6,7 @@ import { E2E_DIST } from './globalSetup';
 export const PASSWORD = 'olvanta-demo';
 
 export type FaultKind =
-  | 'drop'
-  | 'hang'
-  | 'delay'
-  | 'status'
-  | 'html'
-  | 'empty'
-  | 'truncated'
-  | 'json'
-  | 'error-envelope';
+  'drop' | 'hang' | 'delay' | 'status' | 'html' | 'empty' | 'truncated' | 'json' | 'error-envelope';
 
 export interface Fault {
   kind: FaultKind;
@@ -77,7 +69,8 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
     const errors: string[] = [];
     page.on('console', (msg) => {
       // the browser reports each refused request itself; those are the faults under test
-      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) errors.push(msg.text());
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
+        errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
     await use(errors);

@@ -14,7 +14,18 @@ export default function globalSetup(): void {
   });
   execFileSync(
     'npx',
-    ['vite', 'build', 'e2e/xss', '--outDir', `../../${E2E_XSS_DIST}`, '--emptyOutDir', '--base', './', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      'e2e/xss',
+      '--outDir',
+      `../../${E2E_XSS_DIST}`,
+      '--emptyOutDir',
+      '--base',
+      './',
+      '--logLevel',
+      'warn',
+    ],
     { stdio: 'inherit' },
   );
 }

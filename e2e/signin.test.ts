@@ -4,7 +4,8 @@ function apiRequests(page: Page) {
   const seen: { path: string; auth: string | null }[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname.startsWith('/v1/')) seen.push({ path: url.pathname.slice(4), auth: req.headers()['authorization'] ?? null });
+    if (url.pathname.startsWith('/v1/'))
+      seen.push({ path: url.pathname.slice(4), auth: req.headers()['authorization'] ?? null });
   });
   return seen;
 }
@@ -18,7 +19,11 @@ async function submit(page: Page, email: string, password: string) {
 const alertText = (page: Page) => page.getByRole('alertdialog');
 
 test.describe('sign-in', () => {
-  test('first start shows the sign-in screen; empty fields alert and send nothing', async ({ page, demo, consoleErrors }) => {
+  test('first start shows the sign-in screen; empty fields alert and send nothing', async ({
+    page,
+    demo,
+    consoleErrors,
+  }) => {
     void demo;
     const seen = apiRequests(page);
     await page.goto('/');

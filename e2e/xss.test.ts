@@ -13,7 +13,11 @@ test('no vector runs in either profile', async ({ page }) => {
     const full = path.join(E2E_XSS_DIST, path.normalize(file));
     try {
       const body = await readFile(full);
-      const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+      const type = file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.css')
+          ? 'text/css'
+          : 'text/html';
       await route.fulfill({ status: 200, body, contentType: type });
     } catch {
       await route.fulfill({ status: 404, body: '' });
@@ -24,12 +28,15 @@ test('no vector runs in either profile', async ({ page }) => {
   await page.goto(`${ORIGIN}/index.html`);
   await page.waitForFunction(() => 'showMarkup' in window);
 
-  const vectors = await page.evaluate(() => (window as unknown as { xssVectors(): { id: string; payload: string }[] }).xssVectors());
+  const vectors = await page.evaluate(() =>
+    (window as unknown as { xssVectors(): { id: string; payload: string }[] }).xssVectors(),
+  );
   expect(vectors.length).toBeGreaterThan(100);
   for (const profile of ['filtered', 'article'] as const) {
     for (const vector of vectors) {
       await page.evaluate(
-        ([html, p]) => (window as unknown as { showMarkup(h: string, p: string): string }).showMarkup(html, p),
+        ([html, p]) =>
+          (window as unknown as { showMarkup(h: string, p: string): string }).showMarkup(html, p),
         [vector.payload, profile] as const,
       );
     }
@@ -39,6 +46,10 @@ test('no vector runs in either profile', async ({ page }) => {
   }
   expect(page.url()).toBe(`${ORIGIN}/index.html`);
 
-  await page.evaluate(() => (window as unknown as { showRaw(h: string): void }).showRaw('<img src="x:" onerror="__xss(\'sanity\')">'));
-  await expect.poll(() => page.evaluate(() => (window as unknown as { xssHits: string[] }).xssHits.slice())).toEqual(['sanity']);
+  await page.evaluate(() =>
+    (window as unknown as { showRaw(h: string): void }).showRaw('<img src="x:" onerror="__xss(\'sanity\')">'),
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { xssHits: string[] }).xssHits.slice()))
+    .toEqual(['sanity']);
 });

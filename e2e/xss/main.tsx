@@ -22,7 +22,11 @@ Object.assign(window, {
     box.remove();
   },
   showMarkup(html: string, profile: MarkupProfile) {
-    flushSync(() => root.render(<MarkupView key={Math.random()} html={html} profile={profile} openExternal={(u) => opened.push(u)} />));
+    flushSync(() =>
+      root.render(
+        <MarkupView key={Math.random()} html={html} profile={profile} openExternal={(u) => opened.push(u)} />,
+      ),
+    );
     exerciseElements(document.getElementById('root')!, window);
     return document.getElementById('root')!.innerHTML;
   },

@@ -189,7 +189,11 @@ describe('DashboardCtrl', () => {
     expect(ctrl.cards).toEqual(['happening', 'tasks', 'events', 'projects', 'finance']);
     await reload(h, ctrl, ok({ ...rest, waitingRequest: { pendingTimesheet: '4' } }));
     expect(ctrl.show_approval).toBe(true);
-    expect(ctrl.waitingRequest).toEqual({ pendingTimesheet: 4, pendingPurchaseRequest: 0, pendingLeaveRequest: 0 });
+    expect(ctrl.waitingRequest).toEqual({
+      pendingTimesheet: 4,
+      pendingPurchaseRequest: 0,
+      pendingLeaveRequest: 0,
+    });
   });
 
   it('hides the finance card without finance and shows it again with it', async () => {
@@ -208,7 +212,17 @@ describe('DashboardCtrl', () => {
   });
 
   it('lists only accounts with an amount, keys in capitals', async () => {
-    const bank = { main: '1,000', zero: 0, zeroText: '0', decimals: '0.00', empty: '', blank: ' ', none: null, nested: { a: 1 }, two: 2 };
+    const bank = {
+      main: '1,000',
+      zero: 0,
+      zeroText: '0',
+      decimals: '0.00',
+      empty: '',
+      blank: ' ',
+      none: null,
+      nested: { a: 1 },
+      two: 2,
+    };
     const { ctrl } = await dashboard({}, ok({ finance: { bank, cash: 'none' } }));
     expect(ctrl.bankLines).toEqual(['MAIN 1,000', 'TWO 2']);
     expect(ctrl.cashLines).toEqual([]);
@@ -219,7 +233,11 @@ describe('DashboardCtrl', () => {
     expect(ctrl.tasks).toHaveLength(3);
     expect(ctrl.events).toHaveLength(2);
     expect(ctrl.projects).toHaveLength(2);
-    await reload(h, ctrl, ok({ task: { tasks: [], total: 0, totalOverdue: 0 }, event: [], project: { summary: [] } }));
+    await reload(
+      h,
+      ctrl,
+      ok({ task: { tasks: [], total: 0, totalOverdue: 0 }, event: [], project: { summary: [] } }),
+    );
     expect(ctrl.tasks).toEqual([]);
     expect(ctrl.events).toEqual([]);
     expect(ctrl.projects).toEqual([]);
@@ -242,7 +260,10 @@ describe('DashboardCtrl', () => {
   it.each<[string, Reply]>([
     ['an ERROR envelope', refused('Token expired', { task: { tasks: [], total: 0 } })],
     ['HTTP 500', httpError(500)],
-    ['HTTP 500 with a SUCCESS envelope', { status: 500, body: { _meta: { status: 'SUCCESS' }, records: {} } }],
+    [
+      'HTTP 500 with a SUCCESS envelope',
+      { status: 500, body: { _meta: { status: 'SUCCESS' }, records: {} } },
+    ],
     ['a page that is no envelope', { status: 200, raw: '<html>portal</html>' }],
     ['SUCCESS with records null', ok(null)],
     ['SUCCESS with records as a list', ok([])],

@@ -267,7 +267,11 @@ function readProjects(value: unknown): ProjectBlock {
   return {
     summary: collection(field(value, 'summary'))
       .filter(isRecord)
-      .map((g) => ({ name: text(g.name), projectActive: num(g.projectActive), projectOnHold: num(g.projectOnHold) })),
+      .map((g) => ({
+        name: text(g.name),
+        projectActive: num(g.projectActive),
+        projectOnHold: num(g.projectOnHold),
+      })),
     total: num(field(value, 'total')),
   };
 }

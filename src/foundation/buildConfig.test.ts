@@ -3,7 +3,12 @@ import type { ConfigEnv, UserConfig } from 'vite';
 import viteConfig from '../../vite.config';
 
 const build = (mode: string) =>
-  (viteConfig as (env: ConfigEnv) => UserConfig)({ command: 'build', mode, isSsrBuild: false, isPreview: false });
+  (viteConfig as (env: ConfigEnv) => UserConfig)({
+    command: 'build',
+    mode,
+    isSsrBuild: false,
+    isPreview: false,
+  });
 
 describe('the production build', () => {
   afterEach(() => {

@@ -13,7 +13,12 @@ export function collection<T = unknown>(value: unknown): T[] {
 
 /** A number from a value the server may send as digits, a number, or nothing. */
 export function num(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
 

@@ -64,7 +64,11 @@ describe('start-up and the guard', () => {
 
   it('carries address parameters into the screen', () => {
     const { h } = signedIn('/app/tabs/finance2/12/Main%20St/a.png');
-    expect((h.nav.current?.ctrl as { params: Params }).params).toEqual({ _id: '12', address: 'Main St', image: 'a.png' });
+    expect((h.nav.current?.ctrl as { params: Params }).params).toEqual({
+      _id: '12',
+      address: 'Main St',
+      image: 'a.png',
+    });
     expect(h.address).toBe('/app/tabs/finance2/12/Main%20St/a.png');
   });
 
@@ -157,7 +161,11 @@ describe('tabs and stacks', () => {
     h.nav.go('app.tabs.notification');
     const first = id();
     h.nav.back();
-    expect(log.slice(-3)).toEqual([`left ${first}`, `discarded ${first}`, expect.stringMatching(/^entered app\.tabs\.dashboard/)]);
+    expect(log.slice(-3)).toEqual([
+      `left ${first}`,
+      `discarded ${first}`,
+      expect.stringMatching(/^entered app\.tabs\.dashboard/),
+    ]);
     h.nav.go('app.tabs.notification');
     expect(id()).not.toBe(first);
   });
@@ -213,14 +221,14 @@ describe('the signed-in area', () => {
 describe('random walks', () => {
   function rng(seed: number) {
     let s = seed >>> 0;
-    return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
   }
   const opens = [...STATES.values()].filter((d) => d.tab !== 'root').map((d) => d.name);
 
   it.each([1, 2, 3, 42, 1234])('seed %i', (seed) => {
     const { h, log } = signedIn();
     const random = rng(seed);
-    const pick = <T,>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
     for (let step = 0; step < 300; step++) {
       const move = random();
       if (move < 0.35) h.nav.go(pick(opens), random() < 0.5 ? {} : { item: step });

@@ -118,7 +118,11 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           ) : (
-            <IonButton aria-label="Menu" onClick={() => void menuController.open(MENU_ID)} className="bar-button">
+            <IonButton
+              aria-label="Menu"
+              onClick={() => void menuController.open(MENU_ID)}
+              className="bar-button"
+            >
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           )}
@@ -162,7 +166,13 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
       .finally(act);
   };
   return (
-    <IonMenu menuId={MENU_ID} contentId="shell-main" swipeGesture={false} className="side-menu" type="overlay">
+    <IonMenu
+      menuId={MENU_ID}
+      contentId="shell-main"
+      swipeGesture={false}
+      className="side-menu"
+      type="overlay"
+    >
       {filled ? (
         <IonContent className="side-menu-content">
           <h1 className="menu-heading">OLVANTA</h1>
@@ -173,7 +183,12 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
           </div>
           <IonList lines="none" className="menu-entries">
             {MENU_ENTRIES.map(({ label, state }) => (
-              <IonItem key={label} button detail={false} onClick={() => choose(() => nav.go(state, {}, { root: true }))}>
+              <IonItem
+                key={label}
+                button
+                detail={false}
+                onClick={() => choose(() => nav.go(state, {}, { root: true }))}
+              >
                 <IonLabel>{label}</IonLabel>
               </IonItem>
             ))}

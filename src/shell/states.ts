@@ -27,7 +27,15 @@ function placeholder(title: string): CtrlFactory {
   return () => new PlaceholderCtrl(title);
 }
 
-type Row = [name: string, url: string, tab: TabName | 'root', create: CtrlFactory, navBar: boolean, title: string, memoryParams?: boolean];
+type Row = [
+  name: string,
+  url: string,
+  tab: TabName | 'root',
+  create: CtrlFactory,
+  navBar: boolean,
+  title: string,
+  memoryParams?: boolean,
+];
 
 // prettier-ignore
 const ROWS: Row[] = [
@@ -73,7 +81,9 @@ export const TAB_ROOTS: Readonly<Record<TabName, string>> = {
 
 /** The address of a state; parameters in the address are URI-encoded. */
 export function addressOf(def: StateDef, params: Params): string {
-  return def.url.replace(/:([A-Za-z_]+)/g, (_m, key: string) => encodeURIComponent(String(params[key] ?? '')));
+  return def.url.replace(/:([A-Za-z_]+)/g, (_m, key: string) =>
+    encodeURIComponent(String(params[key] ?? '')),
+  );
 }
 
 /** The state and address parameters an address names, or null. */
@@ -81,10 +91,12 @@ export function matchAddress(address: string): { def: StateDef; params: Params }
   const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
   for (const def of STATES.values()) {
     const keys: string[] = [];
-    const pattern = def.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:([A-Za-z_]+)/g, (_m, key: string) => {
-      keys.push(key);
-      return '([^/]+)';
-    });
+    const pattern = def.url
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:([A-Za-z_]+)/g, (_m, key: string) => {
+        keys.push(key);
+        return '([^/]+)';
+      });
     const found = new RegExp(`^${pattern}$`).exec(path);
     if (!found) continue;
     const params: Params = {};

@@ -51,11 +51,19 @@ describe('LoginCtrl', () => {
   it.each<[string, Reply, string | null]>([
     ['an ERROR with a message', refused('Wrong e-mail or password.'), 'Wrong e-mail or password.'],
     ['an ERROR without a message', refused(''), 'Incorrect Email or Password !'],
-    ['an ERROR whose message is not text', { status: 200, body: { _meta: { status: 'ERROR', message: 5 } } }, 'Incorrect Email or Password !'],
+    [
+      'an ERROR whose message is not text',
+      { status: 200, body: { _meta: { status: 'ERROR', message: 5 } } },
+      'Incorrect Email or Password !',
+    ],
     ['no reply', noReply, 'Lost connection to server. Please try again.'],
     ['an HTTP error', httpError(500), null],
     ['an acceptance without a user record', ok({}), 'Incorrect Email or Password !'],
-    ['a page that is not an envelope', { status: 200, raw: '<html>portal</html>' }, 'Incorrect Email or Password !'],
+    [
+      'a page that is not an envelope',
+      { status: 200, raw: '<html>portal</html>' },
+      'Incorrect Email or Password !',
+    ],
   ])('%s: alert as it should, overlay gone, nobody signed in, fields kept', async (_name, reply, message) => {
     const { h, ctrl } = atSignin();
     h.server.on('login', reply);
@@ -71,23 +79,26 @@ describe('LoginCtrl', () => {
     expect(h.nav.root).toBe('signin');
   });
 
-  it.each(['SUCCESS', 'OK', undefined])('accepts status %s: stores the record, waits 1000 ms under the overlay, then opens the dashboard', async (status) => {
-    const { h, ctrl } = atSignin();
-    const user = makeUser({ token: 'tok-new' });
-    h.server.on('login', { status: 200, body: { _meta: { status }, records: { information: user } } });
-    fill(ctrl, 'ada@olvanta.example', 'secret');
-    ctrl.login();
-    await h.settle();
-    expect(h.services.auth.getUser()).toEqual(user);
-    h.clock.advance(999);
-    expect(h.nav.root).toBe('signin');
-    expect(h.loader.visible).toBe(true);
-    h.clock.advance(1);
-    expect(h.loader.visible).toBe(false);
-    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
-    expect((h.nav.shell as AppCtrl).user).toEqual(user);
-    expect(ctrl.loginData).toMatchObject({ email: '', password: '', token: APP_TOKEN });
-  });
+  it.each(['SUCCESS', 'OK', undefined])(
+    'accepts status %s: stores the record, waits 1000 ms under the overlay, then opens the dashboard',
+    async (status) => {
+      const { h, ctrl } = atSignin();
+      const user = makeUser({ token: 'tok-new' });
+      h.server.on('login', { status: 200, body: { _meta: { status }, records: { information: user } } });
+      fill(ctrl, 'ada@olvanta.example', 'secret');
+      ctrl.login();
+      await h.settle();
+      expect(h.services.auth.getUser()).toEqual(user);
+      h.clock.advance(999);
+      expect(h.nav.root).toBe('signin');
+      expect(h.loader.visible).toBe(true);
+      h.clock.advance(1);
+      expect(h.loader.visible).toBe(false);
+      expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+      expect((h.nav.shell as AppCtrl).user).toEqual(user);
+      expect(ctrl.loginData).toMatchObject({ email: '', password: '', token: APP_TOKEN });
+    },
+  );
 
   it('a device that cannot keep the record signs nobody in', async () => {
     const h = harness({
@@ -130,6 +141,8 @@ describe('LoginCtrl', () => {
     h.clock.advance(1000);
     expect((h.nav.shell as AppCtrl).user?.fullName).toBe('Bob Le');
     h.bus.emit('AppCtrl.notification-update', {});
-    expect(h.server.to('notifications/get-unread-noti-numbers').at(-1)?.headers.Authorization).toBe('tok-bob');
+    expect(h.server.to('notifications/get-unread-noti-numbers').at(-1)?.headers.Authorization).toBe(
+      'tok-bob',
+    );
   });
 });

@@ -31,7 +31,10 @@ export const refused = (message = '', records: unknown = []): Reply => ({
   body: { _meta: { status: 'ERROR', message }, records },
 });
 export const noReply: Reply = { status: 0 };
-export const httpError = (status: number): Reply => ({ status, body: { _meta: { status: 'ERROR', message: 'x' } } });
+export const httpError = (status: number): Reply => ({
+  status,
+  body: { _meta: { status: 'ERROR', message: 'x' } },
+});
 
 /**
  * Stands for the server: answers each request from the script for its path (the most
@@ -65,7 +68,10 @@ export class FakeServer implements HttpClient {
         respond(reply) {
           if (recorded.answered) return;
           recorded.answered = true;
-          resolve({ status: reply.status, text: reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)) });
+          resolve({
+            status: reply.status,
+            text: reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)),
+          });
         },
       };
       this.requests.push(recorded);

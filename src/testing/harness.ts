@@ -31,8 +31,7 @@ export interface HarnessOptions {
 export function harness(options: HarnessOptions = {}) {
   const clock = fakeClock();
   const server = new FakeServer();
-  const store =
-    options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
+  const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
   let address = options.address ?? '/';
   let zone = 'Europe/Paris';
