@@ -65,6 +65,11 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
+          // a screen group's chunk is named after its folder, so the bench and a reader can tell them apart
+          chunkFileNames: (chunk) => {
+            const group = /[\\/]src[\\/]([^\\/]+)[\\/]chunk\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
+            return `assets/${group ?? '[name]'}-[hash].js`;
+          },
           // V8 then compiles every function of the signed-in area's chunk while it streams in, off
           // the main thread, rather than each one on its first call while the area's first frame
           // is being built

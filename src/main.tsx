@@ -14,6 +14,7 @@ import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
 import { loadShell } from './shell/lazyShell';
+import { BrowserScreens } from './shell/screenSource';
 
 async function main(): Promise<void> {
   let store: KeyValueStore;
@@ -24,15 +25,19 @@ async function main(): Promise<void> {
     const memory = new Map<string, string>();
     store = { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) };
   }
-  const { services, nav } = boot({
-    http: fetchHttp,
-    store,
-    timezone: deviceTimezone,
-    clock: realClock,
-    address: locationBar,
-    openExternal,
-    config: appConfig,
-  });
+  const screens = new BrowserScreens();
+  const { services, nav } = boot(
+    {
+      http: fetchHttp,
+      store,
+      timezone: deviceTimezone,
+      clock: realClock,
+      address: locationBar,
+      openExternal,
+      config: appConfig,
+    },
+    screens,
+  );
   onHardwareBack(() => {
     if (!nav.canGoBack) return false;
     nav.back();
@@ -43,10 +48,18 @@ async function main(): Promise<void> {
     await loadShell().catch(() => undefined);
   }
   nav.start();
-  createRoot(document.getElementById('root')!).render(<AppView nav={nav} services={services} />);
+  createRoot(document.getElementById('root')!).render(
+    <AppView nav={nav} services={services} screens={screens} />,
+  );
   void setUpStatusBar();
   // the sign-in screen is up: fetch the rest while the user types
-  whenIdle(() => void loadShell().catch(() => undefined));
+  whenIdle(
+    () =>
+      void loadShell().then(
+        () => whenIdle(() => screens.prefetch()),
+        () => undefined,
+      ),
+  );
 }
 
 function whenIdle(task: () => void): void {

@@ -7,7 +7,9 @@ import type { Loader } from './Loader';
 import type { LSFactory } from './LSFactory';
 import type { PopupFactory } from './popupFactory';
 
-export type TabName = 'events' | 'tasks' | 'home_dashboard' | 'timesheet' | 'chat';
+import type { Group, StateName, StatesOf, TabName } from './screenMap';
+
+export type { StateName, TabName };
 
 export type Params = Record<string, unknown>;
 
@@ -20,7 +22,7 @@ export interface GoOptions {
 
 /** What screens may ask of navigation; they name states and never import each other. */
 export interface Nav {
-  go(state: string, params?: Params, options?: GoOptions): void;
+  go(state: StateName, params?: Params, options?: GoOptions): void;
   back(): void;
   /** Discard every screen that is not the current screen of its tab. */
   clearOtherScreens(): void;
@@ -53,3 +55,8 @@ export interface Lifecycle {
 
 /** A screen controller: any object, with the lifecycle steps it needs. */
 export type Ctrl = object & Lifecycle;
+
+export type CtrlFactory = (services: Services, params: Params) => Ctrl;
+
+/** What a group's `screens.ts` exports: one controller factory for each of its states, no more. */
+export type ControllersOf<G extends Group> = { readonly [K in StatesOf<G>]: CtrlFactory };

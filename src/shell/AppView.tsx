@@ -5,10 +5,20 @@ import { SigninPage } from '../signin/SigninPage';
 import type { LoginCtrl } from '../signin/LoginCtrl';
 import { AlertDialog } from '../ui/AlertDialog';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import { loadedShell, loadShell, shellFailed } from './lazyShell';
 import type { Navigator } from './Navigator';
+import type { BrowserScreens } from './screenSource';
 
-export const AppView = observer(function AppView({ nav, services }: { nav: Navigator; services: Services }) {
+export const AppView = observer(function AppView({
+  nav,
+  services,
+  screens,
+}: {
+  nav: Navigator;
+  services: Services;
+  screens: BrowserScreens;
+}) {
   const signin = nav.root === 'signin' ? nav.signin : null;
   const inArea = nav.root === 'app' && nav.shell !== null;
   const shell = loadedShell();
@@ -18,7 +28,7 @@ export const AppView = observer(function AppView({ nav, services }: { nav: Navig
   return (
     <>
       {signin?.ctrl ? <SigninPage key={signin.id} ctrl={signin.ctrl as LoginCtrl} /> : null}
-      {inArea && shell ? <shell.ShellView key={nav.areaId} nav={nav} /> : null}
+      {inArea && shell ? <shell.ShellView key={nav.areaId} nav={nav} screens={screens} /> : null}
       {inArea && !shell && shellFailed() ? <LoadFailed /> : null}
       <AlertDialog popup={services.popup} />
       <BusyOverlay loader={services.loader} />
@@ -27,12 +37,5 @@ export const AppView = observer(function AppView({ nav, services }: { nav: Navig
 });
 
 function LoadFailed() {
-  return (
-    <div className="load-failed" role="alert">
-      <p>Lost connection to server. Please try again.</p>
-      <button type="button" onClick={() => void loadShell().catch(() => undefined)}>
-        Ok
-      </button>
-    </div>
-  );
+  return <LoadFailedMessage retry={() => void loadShell().catch(() => undefined)} />;
 }

@@ -2,35 +2,30 @@ import { describe, expect, it } from 'vitest';
 import type { Ctrl, Params, TabName } from '../foundation/services';
 import { harness, makeUser } from '../testing/harness';
 import { ok } from '../testing/fakeServer';
-import { STATES, TAB_ORDER, type StateDef } from './states';
+import { allScreens } from '../testing/screens';
+import type { ScreenSource } from './Navigator';
+import { STATES, TAB_ORDER } from './states';
 import type { AppCtrl } from './AppCtrl';
 
 /** Every state with a controller that logs its life, so tests can read the order of steps. */
 function recordingStates(log: string[]) {
   let n = 0;
-  const states = new Map<string, StateDef>();
-  for (const def of STATES.values()) {
-    states.set(def.name, {
-      ...def,
-      create: (_services, params: Params): Ctrl => {
-        const id = `${def.name}#${++n}`;
-        log.push(`created ${id}`);
-        return {
-          id,
-          params,
-          entered: () => void log.push(`entered ${id}`),
-          left: () => void log.push(`left ${id}`),
-          discarded: () => void log.push(`discarded ${id}`),
-        } as Ctrl;
-      },
-    });
-  }
-  return states;
+  return allScreens((def) => (_services, params: Params): Ctrl => {
+    const id = `${def.name}#${++n}`;
+    log.push(`created ${id}`);
+    return {
+      id,
+      params,
+      entered: () => void log.push(`entered ${id}`),
+      left: () => void log.push(`left ${id}`),
+      discarded: () => void log.push(`discarded ${id}`),
+    } as Ctrl;
+  });
 }
 
 function signedIn(address = '/') {
   const log: string[] = [];
-  const h = harness({ user: makeUser(), address, states: recordingStates(log) });
+  const h = harness({ user: makeUser(), address, screens: recordingStates(log) });
   h.nav.start();
   return { h, log, id: () => (h.nav.current?.ctrl as { id: string } | null)?.id };
 }
@@ -84,7 +79,8 @@ describe('start-up and the guard', () => {
   it('ignores a state that does not exist', () => {
     const { h, log } = signedIn();
     const before = [...log];
-    h.nav.go('app.tabs.nothing');
+    // @ts-expect-error a misspelt name fails the type-check; at run time it does nothing
+    h.nav.go('app.tabs.notifcation');
     expect(log).toEqual(before);
     expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
   });
@@ -121,7 +117,7 @@ describe('tabs and stacks', () => {
       'app.tabs.projectlist',
       'app.tabs.detail_project',
       'app.tabs.proj-detail-members',
-    ]) {
+    ] as const) {
       h.nav.go(state, { item: state });
       expect(h.nav.selectedTab).toBe('home_dashboard');
       expect(h.nav.current?.def.name).toBe(state);
@@ -213,6 +209,65 @@ describe('the signed-in area', () => {
     const after = h.server.to('notifications/get-unread-noti-numbers').slice(before);
     expect(after).toHaveLength(1);
     expect(after[0].headers.Authorization).toBe('tok-bob');
+  });
+});
+
+describe('a group whose code arrives later', () => {
+  /** The real screens, but the notifications group's code comes only when `arrive` is called. */
+  function lateGroup() {
+    const real = allScreens();
+    let here = false;
+    const waiting: Array<{ ok: () => void; fail: (e: Error) => void }> = [];
+    const source: ScreenSource = {
+      factory: (def) => (def.group === 'notifications' && !here ? null : real.factory(def)),
+      load: () => new Promise<void>((ok, fail) => void waiting.push({ ok, fail })),
+    };
+    const h = harness({ user: makeUser(), screens: source });
+    h.server.on('index/dashboard', 'hold');
+    h.server.on('notifications/get-unread-noti-numbers', 'hold');
+    h.server.on('notifications/get-list', 'hold');
+    h.nav.start();
+    const settleAll = async (how: 'ok' | 'fail') => {
+      if (how === 'ok') here = true;
+      for (const w of waiting.splice(0)) {
+        if (how === 'ok') w.ok();
+        else w.fail(new Error('offline'));
+      }
+      await h.settle();
+    };
+    return { h, arrive: () => settleAll('ok'), fail: () => settleAll('fail') };
+  }
+
+  it('shows the address at once and builds the screen when the code is here', async () => {
+    const { h, arrive } = lateGroup();
+    h.nav.go('app.tabs.notification');
+    expect(h.address).toBe('/app/tabs/notification');
+    expect(h.nav.current?.ctrl).toBeNull();
+    await arrive();
+    expect(h.nav.current?.ctrl).not.toBeNull();
+    expect(h.server.to('notifications/get-list')).toHaveLength(1);
+  });
+
+  it('does not build a screen the user has already left; it is built when shown again', async () => {
+    const { h, arrive } = lateGroup();
+    h.nav.go('app.tabs.notification');
+    h.nav.tapTab('tasks');
+    await arrive();
+    expect(h.server.to('notifications/get-list')).toHaveLength(0);
+    h.nav.tapTab('home_dashboard');
+    expect(h.nav.current?.def.name).toBe('app.tabs.notification');
+    expect(h.server.to('notifications/get-list')).toHaveLength(1);
+  });
+
+  it('marks a failed fetch, and a retry builds the screen', async () => {
+    const { h, fail, arrive } = lateGroup();
+    h.nav.go('app.tabs.notification');
+    await fail();
+    expect(h.nav.current?.loadFailed).toBe(true);
+    h.nav.retryLoad();
+    expect(h.nav.current?.loadFailed).toBe(false);
+    await arrive();
+    expect(h.nav.current?.ctrl).not.toBeNull();
   });
 });
 

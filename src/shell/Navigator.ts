@@ -1,10 +1,27 @@
 import { makeAutoObservable, makeObservable, observable } from 'mobx';
-import type { Ctrl, GoOptions, Nav, Params, Services, TabName } from '../foundation/services';
+import type { Ctrl, CtrlFactory, GoOptions, Nav, Params, Services, TabName } from '../foundation/services';
+import type { Group } from '../foundation/screenMap';
 import '../foundation/reactive';
 import type { AddressBar } from '../platform/address';
-import { DEFAULT_ADDRESS, TAB_ORDER, TAB_ROOTS, addressOf, matchAddress, type StateDef } from './states';
+import {
+  DEFAULT_ADDRESS,
+  TAB_ORDER,
+  TAB_ROOTS,
+  addressOf,
+  matchAddress,
+  type StateDef,
+  type StateName,
+} from './states';
 
 export type { AddressBar };
+
+/** Where the Navigator finds each state's controller; a group's code may arrive later. */
+export interface ScreenSource {
+  /** The factory of a state, or null while its group's code is not here yet. */
+  factory(def: StateDef): CtrlFactory | null;
+  /** Brings a group's code; `factory` answers for its states once this resolves. */
+  load(group: Group): Promise<void>;
+}
 
 let nextScreenId = 1;
 
@@ -15,12 +32,14 @@ let nextScreenId = 1;
 export class Entry {
   readonly id = nextScreenId++;
   ctrl: Ctrl | null = null;
+  /** Its group's code could not be fetched; the view offers a retry. */
+  loadFailed = false;
 
   constructor(
     readonly def: StateDef,
     readonly params: Params,
   ) {
-    makeObservable(this, { ctrl: observable.ref });
+    makeObservable(this, { ctrl: observable.ref, loadFailed: observable });
   }
 }
 
@@ -43,13 +62,21 @@ export class Navigator implements Nav {
   private services!: Services;
 
   constructor(
-    private readonly states: ReadonlyMap<string, StateDef>,
+    private readonly states: ReadonlyMap<StateName, StateDef>,
+    private readonly screens: ScreenSource,
     private readonly createShell: ShellFactory,
     private readonly address: AddressBar,
   ) {
-    makeAutoObservable<this, 'states' | 'createShell' | 'address' | 'services'>(
+    makeAutoObservable<this, 'states' | 'screens' | 'createShell' | 'address' | 'services'>(
       this,
-      { states: false, createShell: false, address: false, services: false, stacks: observable.shallow },
+      {
+        states: false,
+        screens: false,
+        createShell: false,
+        address: false,
+        services: false,
+        stacks: observable.shallow,
+      },
       { autoBind: true },
     );
   }
@@ -83,7 +110,7 @@ export class Navigator implements Nav {
     return this.root === 'app' && this.stacks[this.selectedTab].length > 1;
   }
 
-  go(state: string, params: Params = {}, options: GoOptions = {}): void {
+  go(state: StateName, params: Params = {}, options: GoOptions = {}): void {
     const def = this.states.get(state);
     if (!def) return;
     if (def.tab === 'root') {
@@ -162,18 +189,17 @@ export class Navigator implements Nav {
   }
 
   private openSignin(): void {
-    const def = [...this.states.values()].find((d) => d.tab === 'root');
+    const def = this.states.get('signin');
     if (!def) return;
     const previous = this.current;
     if (previous) previous.ctrl?.left?.();
     this.discardArea();
     if (this.signin) this.discard(this.signin, false);
     const entry = new Entry(def, {});
-    entry.ctrl = def.create(this.services, {});
     this.signin = entry;
     this.root = 'signin';
     this.address.replace(def.url);
-    entry.ctrl.entered?.();
+    this.build(entry);
   }
 
   private openArea(): void {
@@ -221,9 +247,40 @@ export class Navigator implements Nav {
     }
     if (previous?.ctrl && previous !== top) previous.ctrl.left?.();
     this.selectedTab = tab;
-    if (!top.ctrl) top.ctrl = top.def.create(this.services, top.params);
     this.address.replace(addressOf(top.def, top.params));
-    top.ctrl.entered?.();
+    if (top.ctrl) top.ctrl.entered?.();
+    else this.build(top);
+  }
+
+  /** Builds and enters the current entry, once its group's code is here. */
+  private build(entry: Entry): void {
+    const factory = this.screens.factory(entry.def);
+    if (factory) {
+      entry.loadFailed = false;
+      entry.ctrl = factory(this.services, entry.params);
+      entry.ctrl.entered?.();
+      return;
+    }
+    const group = entry.def.group;
+    if (!group) return;
+    this.screens.load(group).then(
+      () => {
+        // the user may have moved on meanwhile: a place not on screen is built when shown
+        if (this.current === entry && !entry.ctrl) this.build(entry);
+      },
+      () => {
+        entry.loadFailed = true;
+      },
+    );
+  }
+
+  /** Asks again for the code of the screen on show, after it could not be fetched. */
+  retryLoad(): void {
+    const entry = this.current;
+    if (entry && !entry.ctrl) {
+      entry.loadFailed = false;
+      this.build(entry);
+    }
   }
 }
 

@@ -38,7 +38,13 @@ import { startTransition, useEffect, useState } from 'react';
 import type { TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
-import { pageOf } from './pages';
+import { pages as dashboardPages } from '../dashboard/pages';
+import type { StateName } from '../foundation/screenMap';
+import { LoadFailedMessage } from '../ui/LoadFailedMessage';
+import type { AnyPage } from '../ui/screenPages';
+import { pages as shellPages } from './pages';
+import { PlaceholderPage } from './PlaceholderPage';
+import type { BrowserScreens } from './screenSource';
 import { TAB_ROOTS } from './states';
 import './shell.css';
 
@@ -55,15 +61,22 @@ const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string
   { tab: 'chat', label: 'Chat', on: chatbubbles, off: chatbubblesOutline },
 ];
 
-const MENU_ENTRIES: ReadonlyArray<{ label: string; state: string }> = [
+const MENU_ENTRIES: ReadonlyArray<{ label: string; state: StateName }> = [
   { label: 'Dashboard', state: TAB_ROOTS.home_dashboard },
   { label: 'Events', state: TAB_ROOTS.events },
   { label: 'Tasks', state: TAB_ROOTS.tasks },
   { label: 'Request', state: TAB_ROOTS.timesheet },
 ];
 
-export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }) {
+export const ShellView = observer(function ShellView({
+  nav,
+  screens,
+}: {
+  nav: Navigator;
+  screens: BrowserScreens;
+}) {
   const shell = nav.shell as AppCtrl;
+  screens.addPages({ ...dashboardPages, ...shellPages });
   return (
     <IonApp>
       <SideMenu nav={nav} shell={shell} />
@@ -71,8 +84,11 @@ export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }
         <NavBar nav={nav} shell={shell} />
         <div className="shell-screens">
           {nav.liveEntries.map((entry) => (
-            <Screen key={entry.id} entry={entry} visible={entry === nav.current} />
+            <Screen key={entry.id} entry={entry} visible={entry === nav.current} screens={screens} />
           ))}
+          {nav.current && !nav.current.ctrl && nav.current.loadFailed ? (
+            <LoadFailedMessage retry={() => nav.retryLoad()} />
+          ) : null}
         </div>
         <IonTabBar slot="bottom" className="shell-tabs">
           {TABS.map(({ tab, label, on, off }) => {
@@ -96,8 +112,16 @@ export const ShellView = observer(function ShellView({ nav }: { nav: Navigator }
   );
 });
 
-const Screen = observer(function Screen({ entry, visible }: { entry: Entry; visible: boolean }) {
-  const Page = pageOf(entry.def.name);
+const Screen = observer(function Screen({
+  entry,
+  visible,
+  screens,
+}: {
+  entry: Entry;
+  visible: boolean;
+  screens: BrowserScreens;
+}) {
+  const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
   return (
     <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
       {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}

@@ -11,8 +11,8 @@ import { LSFactory } from '../foundation/LSFactory';
 import { PopupFactory } from '../foundation/popupFactory';
 import type { OpenExternal, Services } from '../foundation/services';
 import { AppCtrl } from './AppCtrl';
-import { Navigator, type AddressBar } from './Navigator';
-import { STATES, type StateDef } from './states';
+import { Navigator, type AddressBar, type ScreenSource } from './Navigator';
+import { STATES } from './states';
 
 export interface Platform {
   http: HttpClient;
@@ -25,10 +25,10 @@ export interface Platform {
 }
 
 /** Wires the services and the navigator; the real app and the tests both start here. */
-export function boot(platform: Platform, states: ReadonlyMap<string, StateDef> = STATES) {
+export function boot(platform: Platform, screens: ScreenSource) {
   const ls = new LSFactory(platform.store);
   const auth = new AuthFactory(ls, platform.timezone);
-  const nav = new Navigator(states, (services) => new AppCtrl(services), platform.address);
+  const nav = new Navigator(STATES, screens, (services) => new AppCtrl(services), platform.address);
   const services: Services = {
     callApi: createCallApi({ http: platform.http, auth, config: platform.config }),
     loader: new Loader(platform.clock),

@@ -1,9 +1,10 @@
 import type { UserRecord } from '../foundation/AuthFactory';
 import { memoryStore, type KeyValueStore } from '../platform/kvstore';
 import { boot } from '../shell/boot';
-import { STATES, type StateDef } from '../shell/states';
+import type { ScreenSource } from '../shell/Navigator';
 import { fakeClock } from './fakeClock';
 import { FakeServer, TEST_BASE, settle } from './fakeServer';
+import { allScreens } from './screens';
 
 export const APP_TOKEN = 'apptoken0000000000000000ab';
 
@@ -24,7 +25,7 @@ export interface HarnessOptions {
   user?: UserRecord | null;
   store?: KeyValueStore;
   address?: string;
-  states?: ReadonlyMap<string, StateDef>;
+  screens?: ScreenSource;
 }
 
 /** The real navigator and controllers over a scripted server, a memory store and a fake clock. */
@@ -45,7 +46,7 @@ export function harness(options: HarnessOptions = {}) {
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
     },
-    options.states ?? STATES,
+    options.screens ?? allScreens(),
   );
   return {
     services,

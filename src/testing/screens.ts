@@ -1,0 +1,24 @@
+import type { CtrlFactory } from '../foundation/services';
+import type { StateName } from '../foundation/screenMap';
+import { controllers as dashboard } from '../dashboard/screens';
+import { controllers as notifications } from '../notifications/screens';
+import type { ScreenSource } from '../shell/Navigator';
+import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
+import { controllers as shell } from '../shell/screens';
+import type { StateDef } from '../shell/states';
+import { controllers as signin } from '../signin/screens';
+
+// Every group at once: Node tests need no chunks.
+const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications };
+
+/** Every screen's real controller, built at once; `override` swaps factories for a test. */
+export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
+  return {
+    factory(def) {
+      const real = def.group ? ALL[def.name] : () => new PlaceholderCtrl(def.title);
+      if (!real) return null;
+      return override ? override(def, real) : real;
+    },
+    load: () => Promise.resolve(),
+  };
+}
