@@ -13,7 +13,6 @@ const SCREEN_FOLDERS = [
   'tasks',
   'news',
   'projects',
-  'documents',
 ];
 
 const DEVICE = {
