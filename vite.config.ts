@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/foundation/apiBase.ts';
+import { ionicComponentsApart } from './build/ionicApart.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
 // component would be bundled for a single button.
@@ -58,7 +59,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react(), fetchShellEarlyForStoredUser()],
+    plugins: [react(), fetchShellEarlyForStoredUser(), ionicComponentsApart()],
     build: {
       target: 'es2022',
       // the toolkit and React make one large first chunk by design; the bench watches its weight
