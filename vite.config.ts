@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkApiBase } from './src/foundation/apiBase.ts';
+import { compileStartChunksEagerly } from './build/compileHints.ts';
 import { ionicComponentsApart } from './build/ionicApart.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
@@ -46,7 +47,8 @@ function fetchShellEarlyForStoredUser(): Plugin {
         const code =
           `try{const u=localStorage.getItem('user');if(u&&u!=='null')for(const a of ${JSON.stringify(links)})` +
           `document.head.appendChild(Object.assign(document.createElement('link'),a))}catch{}`;
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+        // ahead of the stylesheet, which a classic script would wait for
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -59,7 +61,12 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react(), fetchShellEarlyForStoredUser(), ionicComponentsApart()],
+    plugins: [
+      react(),
+      fetchShellEarlyForStoredUser(),
+      ionicComponentsApart(),
+      compileStartChunksEagerly(isShellView),
+    ],
     build: {
       target: 'es2022',
       // the toolkit and React make one large first chunk by design; the bench watches its weight
@@ -71,10 +78,6 @@ export default defineConfig(({ command, mode }) => {
             const group = /[\\/]src[\\/]([^\\/]+)[\\/]chunk\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
             return `assets/${group ?? '[name]'}-[hash].js`;
           },
-          // V8 then compiles every function of the signed-in area's chunk while it streams in, off
-          // the main thread, rather than each one on its first call while the area's first frame
-          // is being built
-          postBanner: (chunk) => (isShellView(chunk.facadeModuleId) ? '//# allFunctionsCalledOnLoad' : ''),
         },
         treeshake: {
           moduleSideEffects: (id: string) => (sideEffectFree.some((re) => re.test(id)) ? false : undefined),

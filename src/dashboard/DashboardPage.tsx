@@ -8,6 +8,7 @@ import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/a11y';
 import 'swiper/css/effect-coverflow';
+import { useLater } from '../ui/useLater';
 import type { CardName, DashboardCtrl } from './DashboardCtrl';
 import './dashboard.css';
 
@@ -23,13 +24,23 @@ const ROW_OPTIONS: SwiperOptions = {
   initialSlide: 0,
 };
 
+// cards drawn in the first frame: the one in the middle and the edge of the next
+const AT_ONCE = 2;
+
 export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: DashboardCtrl }) {
+  // the refresher is out of sight until pulled
+  const later = useLater();
   return (
     <IonContent className="dashboard">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        {/* an icon rather than a spinner keeps the pulling text on screen */}
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {later ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          {/* an icon rather than a spinner keeps the pulling text on screen */}
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {ctrl.LostConnection ? (
         <div className="dash-lost">
           <img src="/img/lost-connection.svg" width={216} height={350} alt="Lost connection" />
@@ -74,13 +85,15 @@ const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
     const instance = swiper.current;
     if (instance && !instance.destroyed) instance.update();
   }, [shown]);
+  // the cards past the first two start off screen: their contents follow the first frame
+  const later = useLater();
   return (
     <div ref={holder} className="dash-holder">
       <div ref={row} className="swiper dash-row">
         <div className="swiper-wrapper">
-          {cards.map((name) => (
+          {cards.map((name, i) => (
             <div key={name} className="swiper-slide dash-slide">
-              <Card name={name} ctrl={ctrl} />
+              {i < AT_ONCE || later ? <Card name={name} ctrl={ctrl} /> : <section className="dash-card" />}
             </div>
           ))}
         </div>

@@ -17,11 +17,16 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { MarkupView } from '../ui/MarkupView';
+import { useLater, useStaged } from '../ui/useLater';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
 
+// rows drawn in the list's first frame: a screenful, the rest right after
+const FIRST_ROWS = 8;
+
 export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
   const shown = ctrl.sorted;
+  const drawn = useStaged(shown.length, FIRST_ROWS);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     const element = content.current;
@@ -43,12 +48,12 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
       </IonRefresher>
       {shown.length > 0 ? (
         <IonList className="notification-list" lines="full">
-          {shown.map((n, index) => (
+          {shown.slice(0, drawn).map((n, index) => (
             <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
           ))}
         </IonList>
       ) : null}
-      {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
+      {!ctrl.noMoreItemsAvailable && shown.length > 0 && drawn === shown.length ? (
         <IonInfiniteScroll
           threshold="10%"
           onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
@@ -72,6 +77,8 @@ const NotificationRow = observer(function NotificationRow({
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
+  // the options stay out of sight until the row is slid: they follow its first frame
+  const withOptions = useLater();
   return (
     <IonItemSliding ref={sliding} className="notification-row">
       <IonItem
@@ -96,23 +103,29 @@ const NotificationRow = observer(function NotificationRow({
           <div className="notification-time">{text(item.createdTime)}</div>
         </IonLabel>
       </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          color="primary"
-          className="notification-option"
-          onClick={() => {
-            ctrl.update(item);
-            void sliding.current?.close();
-          }}
-        >
-          <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
-          Read
-        </IonItemOption>
-        <IonItemOption color="danger" className="notification-option" onClick={() => ctrl.checkDelete(item)}>
-          <IonIcon slot="top" icon={close} aria-hidden="true" />
-          Delete
-        </IonItemOption>
-      </IonItemOptions>
+      {withOptions ? (
+        <IonItemOptions side="end">
+          <IonItemOption
+            color="primary"
+            className="notification-option"
+            onClick={() => {
+              ctrl.update(item);
+              void sliding.current?.close();
+            }}
+          >
+            <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
+            Read
+          </IonItemOption>
+          <IonItemOption
+            color="danger"
+            className="notification-option"
+            onClick={() => ctrl.checkDelete(item)}
+          >
+            <IonIcon slot="top" icon={close} aria-hidden="true" />
+            Delete
+          </IonItemOption>
+        </IonItemOptions>
+      ) : null}
     </IonItemSliding>
   );
 });

@@ -189,6 +189,8 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
       .catch(() => undefined)
       .finally(act);
   };
+  // the menu element itself waits as well: nothing of it shows before it opens
+  if (!filled) return null;
   return (
     <IonMenu
       menuId={MENU_ID}
