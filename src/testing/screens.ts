@@ -7,9 +7,10 @@ import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
 import { controllers as shell } from '../shell/screens';
 import type { StateDef } from '../shell/states';
 import { controllers as signin } from '../signin/screens';
+import { controllers as tasks } from '../tasks/screens';
 
 // Every group at once: Node tests need no chunks.
-const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications };
+const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications, ...tasks };
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */
 export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
