@@ -112,7 +112,14 @@ const ROWS = [
     title: 'NEW EVENT',
     memoryParams: true,
   },
-  { name: 'app.tabs.tasks', url: `${TABS}/tasks`, tab: 'tasks', group: 'tasks', navBar: true, title: 'TASKS' },
+  {
+    name: 'app.tabs.tasks',
+    url: `${TABS}/tasks`,
+    tab: 'tasks',
+    group: 'tasks',
+    navBar: true,
+    title: 'TASKS',
+  },
   {
     name: 'app.tabs.task-detail',
     url: `${TABS}/task-detail`,

@@ -10,7 +10,13 @@ import { controllers as signin } from '../signin/screens';
 import { controllers as tasks } from '../tasks/screens';
 
 // Every group at once: Node tests need no chunks.
-const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications, ...tasks };
+const ALL: Partial<Record<StateName, CtrlFactory>> = {
+  ...signin,
+  ...shell,
+  ...dashboard,
+  ...notifications,
+  ...tasks,
+};
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */
 export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
