@@ -90,6 +90,9 @@ test.describe('tasks', () => {
     await expect(row(page, 'Redline Harbour Library sections')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(3);
     await expect(list(page).locator('.task-row.done')).toHaveCount(0);
+    // and the dashboard's card counts what is left
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await expect(page.getByRole('heading', { name: /^3 TASKS , 1 TASK OVERDUE$/ })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -226,6 +229,7 @@ test.describe('tasks', () => {
     await teamButton.click();
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter Task by Team');
     await expect(sheet.locator('button')).toHaveText(['Documentation Team', '3D Team', 'Cancel']);
+    await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await shot(page, testInfo, 'sheet');
     await sheet.getByRole('button', { name: '3D Team' }).click();
     await expect(sheet).toBeHidden();

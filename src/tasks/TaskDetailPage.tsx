@@ -11,7 +11,7 @@ export const TaskDetailPage = observer(function TaskDetailPage({ ctrl }: { ctrl:
   return (
     <IonContent className="tasks task-detail">
       <BarActions>
-        <button type="button" className="task-bar-button" disabled={!item} onClick={() => ctrl.taskEdit()}>
+        <button type="button" className="bar-action" disabled={!item} onClick={() => ctrl.taskEdit()}>
           Edit
         </button>
       </BarActions>

@@ -6,7 +6,6 @@ import {
   IonInput,
   IonItem,
   IonLabel,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -26,11 +25,13 @@ export const TaskEditorPage = observer(function TaskEditorPage({ ctrl }: { ctrl:
               CANCEL
             </IonButton>
           </IonButtons>
-          <IonTitle className="task-editor-title" role="heading" aria-level={1}>
-            NEW TASKS
-          </IonTitle>
+          <h1 className="task-editor-title">NEW TASKS</h1>
           <IonButtons slot="end">
-            <IonButton className="task-editor-button" disabled={ctrl.saving} onClick={() => ctrl.saveTask()}>
+            <IonButton
+              className="task-editor-button as-written"
+              disabled={ctrl.saving}
+              onClick={() => ctrl.saveTask()}
+            >
               Save
             </IonButton>
           </IonButtons>

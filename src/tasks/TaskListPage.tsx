@@ -28,7 +28,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
   return (
     <IonContent className="tasks">
       <BarActions>
-        <button type="button" className="task-bar-button" onClick={() => ctrl.addNewTask()}>
+        <button type="button" className="bar-action" onClick={() => ctrl.addNewTask()}>
           ADD TASK
         </button>
       </BarActions>

@@ -2,6 +2,7 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import './barActions.css';
 
 // The spot at the right of the shell's navigation bar, while the bar is shown.
 const spot = observable.box<HTMLElement | null>(null, { deep: false });
@@ -14,7 +15,10 @@ export function setBarActionsSpot(element: HTMLElement | null): void {
 /** Whether the page around is the one on screen: kept-alive hidden pages put nothing in the bar. */
 export const ScreenShown = createContext(true);
 
-/** A screen's own buttons in the navigation bar, left of the bell, while the screen is shown. */
+/**
+ * A screen's own buttons in the navigation bar, left of the bell, while the screen is shown;
+ * plain buttons with the class `bar-action`.
+ */
 export const BarActions = observer(function BarActions({ children }: { children: ReactNode }) {
   const target = spot.get();
   const shown = useContext(ScreenShown);
