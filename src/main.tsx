@@ -9,6 +9,7 @@ import { locationBar } from './platform/address';
 import { realClock } from './platform/clock';
 import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device';
 import { fetchHttp } from './platform/http';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
         () => undefined,
       ),
   );
+  whenIdle(registerServiceWorker);
 }
 
 function whenIdle(task: () => void): void {
