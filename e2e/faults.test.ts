@@ -53,6 +53,13 @@ interface Endpoint {
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
+// By its address: a dashboard just built takes its tab back after a moment, which would undo a
+// tap on "Tasks" made straight after signing in.
+async function openTasks(page: Page) {
+  await page.goto('/app/tabs/tasks');
+  await expect(page.getByRole('tab', { name: 'Tasks' })).toHaveAttribute('aria-selected', 'true');
+}
+
 const ENDPOINTS: Endpoint[] = [
   {
     path: 'index/dashboard',
@@ -76,6 +83,29 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    },
+  },
+  {
+    path: 'tasks/list',
+    user: 'director@olvanta.example',
+    reach: openTasks,
+  },
+  {
+    path: 'tasks/change-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.locator('.task-row:visible ion-checkbox').first().click();
+    },
+  },
+  {
+    path: 'tasks/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.getByRole('button', { name: 'ADD TASK' }).click();
+      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
+      await page.getByRole('button', { name: 'Save' }).click();
     },
   },
 ];

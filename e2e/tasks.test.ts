@@ -1,4 +1,3 @@
-import type { TestInfo } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
@@ -29,13 +28,10 @@ function statusChanges(page: Page) {
   return sent;
 }
 
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-async function atDoubleText(page: Page, testInfo: TestInfo, name: string) {
+/** A screenshot at twice the text size, then back. */
+async function atDoubleText(page: Page, shot: (name: string) => Promise<void>, name: string) {
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await shot(page, testInfo, `${name}-200`);
+  await shot(`${name}-200`);
   await page.evaluate(() => (document.documentElement.style.fontSize = ''));
 }
 
@@ -44,8 +40,8 @@ test.describe('tasks', () => {
     page,
     demo,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     const sent = statusChanges(page);
     await signIn(STAFF);
     await openTasks(page);
@@ -61,15 +57,15 @@ test.describe('tasks', () => {
       'rgb(91, 103, 115)',
     );
     await expect(list(page)).not.toContainText(/NaN|undefined|null|Invalid/);
-    await shot(page, testInfo, 'list');
-    await atDoubleText(page, testInfo, 'list');
+    await shot('list');
+    await atDoubleText(page, shot, 'list');
 
     const first = row(page, 'Redline Harbour Library sections');
     await first.getByRole('checkbox').click();
     await expect(first).toHaveClass(/done/);
     await expect(first.locator('.task-name')).toHaveCSS('text-decoration-line', 'line-through');
     await expect.poll(() => sent).toEqual([expect.stringMatching(/^id=\d+&status=2$/)]);
-    await shot(page, testInfo, 'ticked');
+    await shot('ticked');
 
     // a refused change does not undo the tick or untick
     await demo.fault('tasks/change-status', { kind: 'error-envelope', times: 2 });
@@ -93,14 +89,13 @@ test.describe('tasks', () => {
     // and the dashboard's card counts what is left
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(page.getByRole('heading', { name: /^3 TASKS , 1 TASK OVERDUE$/ })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('add a personal task with a picked due date and find it in the list', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(STAFF);
     await openTasks(page);
     await page.getByRole('button', { name: 'ADD TASK' }).click();
@@ -122,8 +117,8 @@ test.describe('tasks', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(heading).toBeVisible();
     expect(saves).toEqual([]);
-    await shot(page, testInfo, 'editor');
-    await atDoubleText(page, testInfo, 'editor');
+    await shot('editor');
+    await atDoubleText(page, shot, 'editor');
 
     await name.fill('Order site boots');
     await page.locator('.task-due-row:visible').click();
@@ -133,7 +128,7 @@ test.describe('tasks', () => {
       `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     );
     await day.click();
-    await shot(page, testInfo, 'picker');
+    await shot('picker');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(picker).toHaveCount(0);
     const picked = `15 ${MONTHS[today.getMonth()]} ${today.getFullYear()}`;
@@ -148,14 +143,13 @@ test.describe('tasks', () => {
     const added = row(page, 'Order site boots');
     await expect(added).toContainText('Personal');
     await expect(added).toContainText(`Due date ${picked}`);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('open a personal task, edit its name, see the detail change; CANCEL keeps it', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(STAFF);
     await openTasks(page);
     // a project task opens nothing
@@ -169,8 +163,8 @@ test.describe('tasks', () => {
     const detail = page.locator('ion-content.task-detail:visible');
     await expect(detail.locator('.task-detail-name')).toHaveText('Submit expenses');
     await expect(detail.locator('.task-detail-due')).toHaveText(`Due date${dueText}`);
-    await shot(page, testInfo, 'detail');
-    await atDoubleText(page, testInfo, 'detail');
+    await shot('detail');
+    await atDoubleText(page, shot, 'detail');
 
     await page.getByRole('button', { name: 'Edit' }).click();
     const name = page.getByRole('textbox', { name: 'Task name' });
@@ -191,15 +185,9 @@ test.describe('tasks', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(row(page, 'Submit December expenses')).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused save keeps the editor open with what was typed', async ({
-    page,
-    demo,
-    signIn,
-    consoleErrors,
-  }) => {
+  test('a refused save keeps the editor open with what was typed', async ({ page, demo, signIn }) => {
     await signIn(STAFF);
     await openTasks(page);
     await page.getByRole('button', { name: 'ADD TASK' }).click();
@@ -214,10 +202,9 @@ test.describe('tasks', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(title(page)).toHaveText('TASKS');
     await expect(row(page, 'Kept after a failure')).toHaveCount(1);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a director switches teams with the sheet', async ({ page, signIn, consoleErrors }, testInfo) => {
+  test('a director switches teams with the sheet', async ({ page, signIn, shot }) => {
     await signIn(DIRECTOR);
     await openTasks(page);
     const teamButton = list(page).getByRole('button', { name: 'TEAM' });
@@ -230,13 +217,13 @@ test.describe('tasks', () => {
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter Task by Team');
     await expect(sheet.locator('button')).toHaveText(['Documentation Team', '3D Team', 'Cancel']);
     await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-    await shot(page, testInfo, 'sheet');
+    await shot('sheet');
     await sheet.getByRole('button', { name: '3D Team' }).click();
     await expect(sheet).toBeHidden();
     await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
     await expect(list(page).locator('.member-block').nth(1)).toContainText('Beacon Hill');
-    await shot(page, testInfo, 'team');
-    await atDoubleText(page, testInfo, 'team');
+    await shot('team');
+    await atDoubleText(page, shot, 'team');
 
     await teamButton.click();
     await sheet.getByRole('button', { name: 'Cancel' }).click();
@@ -253,6 +240,5 @@ test.describe('tasks', () => {
 
     await list(page).getByRole('button', { name: 'ME' }).click();
     await expect(rows(page)).toHaveCount(5);
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { isRecord } from '../foundation/AuthFactory';
 import { isSuccess, records, type Fields } from '../foundation/callApi';
-import { collection, text } from '../foundation/collection';
+import { collection, isRecord, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import {
