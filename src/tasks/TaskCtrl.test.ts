@@ -3,7 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { harness, makeUser } from '../testing/harness';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import { TaskCtrl, type TaskRecord } from './TaskCtrl';
+import { avatarOf, isOverdue, TaskCtrl, teamTaskLine, type TaskRecord } from './TaskCtrl';
 
 const LIST = 'tasks/list';
 const STATUS = 'tasks/change-status';
@@ -198,6 +198,39 @@ describe('TaskCtrl list: views and the team choice', () => {
     expect(s.ctrl.teamSelected.index).toBe(0);
     expect(s.ctrl.memberBlocks.map((m) => m.name)).toEqual(['Lea', 'Omar']);
     expect(s.lists()).toHaveLength(sent + 1);
+  });
+});
+
+describe('what the rows read', () => {
+  it.each([
+    ['https://pm.example.com/img/a.svg', 'https://pm.example.com/img/a.svg'],
+    ['http://10.0.0.2:8100/img/a.svg', 'http://10.0.0.2:8100/img/a.svg'],
+    ['img/demo/avatar/5.svg', 'img/demo/avatar/5.svg'],
+    ['javascript:alert(1)', ''],
+    [' data:image/svg+xml,<svg/>', ''],
+    ['file:///etc/passwd', ''],
+    [42, ''],
+  ])('a member picture at %j is shown from %j', (avatar, shown) => {
+    expect(avatarOf({ avatar })).toBe(shown);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['false', false],
+    [undefined, false],
+  ])('isOverDued %j reads as %s', (isOverDued, red) => {
+    expect(isOverdue({ isOverDued })).toBe(red);
+  });
+
+  it('a team task shows its phase, or its name when the phase is empty', () => {
+    expect(teamTaskLine({ projectPhase: 'Planning', name: 'x' })).toBe('Planning');
+    expect(teamTaskLine({ projectPhase: ' ', name: 'Submit expenses' })).toBe('Submit expenses');
+    expect(teamTaskLine({ name: 'Submit expenses' })).toBe('Submit expenses');
   });
 });
 

@@ -342,7 +342,7 @@ export function isOverdue(task: TaskRecord): boolean {
 
 /** The member's picture address, only when it is http(s) or relative. */
 export function avatarOf(member: MemberGroup): string {
-  const address = text(member.avatar).trim();
+  const address = typeof member.avatar === 'string' ? member.avatar.trim() : '';
   if (address === '') return '';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
   return !scheme || /^https?$/i.test(scheme[1]) ? address : '';
