@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, pullToRefresh, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 const DIRECTOR = 'director@olvanta.example';
@@ -212,31 +212,47 @@ test.describe('tasks', () => {
     await expect(teamButton).toHaveAttribute('aria-haspopup', 'dialog');
 
     const members = list(page).locator('.member-name');
-    const sheet = page.locator('ion-action-sheet');
-    await teamButton.click();
+    // the sheet on show, not one still closing
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    const open = async () => {
+      await expect(sheet).toHaveCount(0);
+      await teamButton.click();
+      await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    };
+    const choose = async (name: string) => {
+      await open();
+      await sheet.getByRole('button', { name }).click();
+      await expect(sheet).toHaveCount(0);
+    };
+
+    await open();
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter Task by Team');
     await expect(sheet.locator('button')).toHaveText(['Documentation Team', '3D Team', 'Cancel']);
-    await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await shot('sheet');
     await sheet.getByRole('button', { name: '3D Team' }).click();
-    await expect(sheet).toBeHidden();
+    await expect(sheet).toHaveCount(0);
     await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
     await expect(list(page).locator('.member-block').nth(1)).toContainText('Beacon Hill');
     await shot('team');
     await atDoubleText(page, shot, 'team');
 
-    await teamButton.click();
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
-    await expect(sheet).toBeHidden();
+    await choose('Cancel');
     await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
 
-    await teamButton.click();
-    await sheet.getByRole('button', { name: 'Documentation Team' }).click();
+    await choose('Documentation Team');
     await expect(members).toHaveText(['Lea Fontaine', 'Omar Haddad']);
     // personal team tasks show their name under the heading; team rows open nothing
     await expect(list(page).locator('.member-block').first()).toContainText('Submit expenses');
     await list(page).locator('.member-task').first().click();
     await expect(title(page)).toHaveText('TASKS');
+
+    // a pull reloads in place: the team view stays, and the groups start again at the first team
+    await choose('3D Team');
+    await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
+    await pullToRefresh(page, 'tasks/list', { x: 195, y: 250 });
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(members).toHaveText(['Lea Fontaine', 'Omar Haddad']);
+    await expect(page.getByTestId('busy')).toHaveCount(0);
 
     await list(page).getByRole('button', { name: 'ME' }).click();
     await expect(rows(page)).toHaveCount(5);
