@@ -9,6 +9,7 @@ import { locationBar } from './platform/address';
 import { realClock } from './platform/clock';
 import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device';
 import { fetchHttp } from './platform/http';
+import { deviceKeyboard } from './platform/keyboard';
 import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       address: locationBar,
       openExternal,
       config: appConfig,
+      keyboard: deviceKeyboard,
     },
     screens,
   );

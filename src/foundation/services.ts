@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
 import type { CallApi } from './callApi';
@@ -44,6 +45,7 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  keyboard: KeyboardSettings;
 }
 
 /** The lifecycle steps the Navigator calls, each optional. */

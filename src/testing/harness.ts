@@ -34,6 +34,7 @@ export function harness(options: HarnessOptions = {}) {
   const server = new FakeServer();
   const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
+  const keyboardScroll: boolean[] = [];
   let address = options.address ?? '/';
   let zone = 'Europe/Paris';
   const { services, nav } = boot(
@@ -45,6 +46,7 @@ export function harness(options: HarnessOptions = {}) {
       address: { get: () => address, replace: (a) => void (address = a) },
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
+      keyboard: { setAutoScroll: (enabled) => void keyboardScroll.push(enabled) },
     },
     options.screens ?? allScreens(),
   );
@@ -55,6 +57,8 @@ export function harness(options: HarnessOptions = {}) {
     clock,
     store,
     opened,
+    /** Each keyboard auto-scroll setting asked for, in order. */
+    keyboardScroll,
     popup: services.popup,
     loader: services.loader,
     bus: services.bus,
