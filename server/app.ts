@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
@@ -106,6 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerNews(api, ctx);
     },
     { prefix: '/v1' },
   );
