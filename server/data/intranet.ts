@@ -53,7 +53,7 @@ function commentCount(i: number): number {
 
 function article(id: number, title: string, i: number): string {
   const parts = [
-    `<h3>${title}</h3>`,
+    '<h3>From the studio</h3>',
     `<p><b>${title}.</b> A note from the studio about ${title.toLowerCase()}, with the people who made it happen.</p>`,
     '<ul><li>Who: the whole studio</li><li>Where: both offices</li><li>Questions: the front desk</li></ul>',
     `<p>See the <a href="{origin}/img/demo/news/${id}.svg">full picture</a> or read more on ` +
