@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { FileServices } from '../platform/files';
 import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
@@ -45,6 +46,8 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  /** Permission, file system, download and opener, for documents. */
+  files: FileServices;
   keyboard: KeyboardSettings;
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../foundation/AuthFactory';
+import { isRecord } from '../foundation/collection';
 import { isSuccess, records, type Outcome } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';

@@ -1,6 +1,5 @@
-import { isRecord } from '../foundation/AuthFactory';
 import { isSuccess, records } from '../foundation/callApi';
-import { collection, num } from '../foundation/collection';
+import { collection, isRecord, num } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import type { Unsubscribe } from '../foundation/bus';

@@ -1,6 +1,5 @@
-import { isRecord } from '../foundation/AuthFactory';
 import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import { queryValue } from './icons';

@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { FileServices } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyboardSettings } from '../platform/keyboard';
 import type { KeyValueStore } from '../platform/kvstore';
@@ -23,6 +24,7 @@ export interface Platform {
   address: AddressBar;
   openExternal: OpenExternal;
   config: Config;
+  files: FileServices;
   keyboard: KeyboardSettings;
 }
 
@@ -42,6 +44,7 @@ export function boot(platform: Platform, screens: ScreenSource) {
     nav,
     openExternal: platform.openExternal,
     config: platform.config,
+    files: platform.files,
     keyboard: platform.keyboard,
   };
   nav.attach(services);
