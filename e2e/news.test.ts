@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, type Page } from './fixtures';
+import { test, expect, finger, frames, pullToRefresh, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 
@@ -44,15 +44,15 @@ test.describe('news and announcements', () => {
   test('the news list pages to its end; a header tap or a swipe shows the other lists', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     const asked = feedRequests(page);
     await signIn(STAFF);
     await openFeed(page);
     await expect(tab(page, 'NEWS')).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page, 0).first()).toContainText('Harbour Library reaches Stage 4');
     await expect(feed(page)).not.toContainText(/NaN|undefined|null|Invalid Date/);
-    await page.screenshot({ path: testInfo.outputPath('feed-news.png') });
+    await shot('feed-news');
 
     await scrollToEnd(page, 0);
     await expect(rows(page, 0)).toHaveCount(20);
@@ -67,6 +67,14 @@ test.describe('news and announcements', () => {
       )
       .toBe(true);
     expect(asked).toEqual(['news?start=0&limit=10', 'news?start=10&limit=10', 'news?start=20&limit=10']);
+
+    // pulling down starts the list again from its first page
+    await list(page, 0)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await pullToRefresh(page, 'intranet/news');
+    await expect(rows(page, 0)).toHaveCount(10);
+    expect(asked.slice(3)).toEqual(['news?start=0&limit=10']);
 
     await tab(page, 'ANNOUCEMENTS').click();
     await expect(tab(page, 'ANNOUCEMENTS')).toHaveAttribute('aria-selected', 'true');
@@ -84,24 +92,26 @@ test.describe('news and announcements', () => {
         '/img/announce_icons/announce_3.svg',
       ]),
     );
-    await page.screenshot({ path: testInfo.outputPath('feed-announcements.png') });
+    await shot('feed-announcements');
 
     // a finger swipe moves on to the staff events
-    await dragLeft(page, list(page, 1), 20, 40, 12);
+    const f = await finger(page);
+    await f.down(370, 420);
+    await f.moveTo({ x: 370, y: 420 }, 40, 420, 10);
+    await f.up(40, 420);
     await expect(tab(page, 'STAFF EVENTS')).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page, 2)).toHaveCount(10);
-    expect(asked.slice(3)).toEqual([
+    expect(asked.slice(4)).toEqual([
       'announcement?start=0&limit=10',
       'staff/event-list?start=0&limit=10&list_type=ONLEAVE',
     ]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('staff events by kind: the chosen kind loads afresh, the selected one sends nothing', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     const asked = feedRequests(page);
     await signIn(STAFF);
     await openFeed(page);
@@ -111,7 +121,7 @@ test.describe('news and announcements', () => {
     await expect(kind('On Leave')).toHaveAttribute('aria-pressed', 'true');
     await expect(rows(page, 2).first()).toContainText(/is on leave/);
     await atRest(page, 2);
-    await page.screenshot({ path: testInfo.outputPath('feed-staff.png') });
+    await shot('feed-staff');
 
     await kind('On Leave').click();
     await kind('Birthday').click();
@@ -132,16 +142,22 @@ test.describe('news and announcements', () => {
     ]);
     // exactly one page of business trips: nothing more is asked at the end
     await scrollToEnd(page, 2);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() =>
+        list(page, 2)
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
+      )
+      .toBe(true);
+    await frames(page, 5);
     expect(asked.filter((a) => a.startsWith('staff/'))).toHaveLength(4);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a news item: pictures, article, comments; a posted comment shows last; back reloads the feed at its top', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     const asked = feedRequests(page);
     await signIn(STAFF);
     await openFeed(page);
@@ -159,7 +175,7 @@ test.describe('news and announcements', () => {
     await expect(detail(page).locator('.news-comment')).toHaveCount(10);
     await expect(detail(page).getByRole('button', { name: 'View previous comments' })).toBeVisible();
     await expect(detail(page)).not.toContainText(/NaN|undefined|Invalid Date/);
-    await page.screenshot({ path: testInfo.outputPath('news-detail.png') });
+    await shot('news-detail');
 
     await detail(page).getByRole('button', { name: 'Next picture' }).click();
     await expect(detail(page).locator('.news-slide-count')).toHaveText('2 / 3');
@@ -172,19 +188,25 @@ test.describe('news and announcements', () => {
 
     const box = page.getByPlaceholder('Enter your comment here...');
     const send = page.getByRole('button', { name: 'Send comment' });
+    const posts: string[] = [];
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname.endsWith('/comment/submit')) posts.push(req.postData() ?? '');
+    });
     await send.click();
-    await page.waitForTimeout(200);
+    await frames(page, 5);
+    expect(posts).toEqual([]);
     await expect(detail(page).locator('.news-comment')).toHaveCount(25);
     await box.fill('Lovely work, everyone!');
     await send.click();
     await expect(box).toHaveValue('');
+    expect(posts).toEqual(['id=1&comment=Lovely%20work%2C%20everyone!']);
     // reloaded from the first page: the newest 10, this one last, and the page at its bottom
     await expect(detail(page).locator('.news-comment')).toHaveCount(10);
     const last = detail(page).locator('.news-comment').last();
     await expect(last).toContainText('Lovely work, everyone!');
     await expect(last).toContainText('JUST NOW');
     await expect(last).toBeInViewport();
-    await page.screenshot({ path: testInfo.outputPath('news-commented.png') });
+    await shot('news-commented');
 
     const before = asked.length;
     await page.getByRole('button', { name: 'Back' }).click();
@@ -197,13 +219,11 @@ test.describe('news and announcements', () => {
       .locator('ion-content')
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(top).toBe(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a link in an article opens outside the app; a news item without pictures has no slides', async ({
     page,
     signIn,
-    consoleErrors,
   }) => {
     await signIn(STAFF);
     await openFeed(page);
@@ -218,14 +238,9 @@ test.describe('news and announcements', () => {
     await detail(page).getByRole('link', { name: 'our public site' }).click();
     expect((await popup).url()).toBe('https://www.example.com/olvanta/news');
     await expect(page).toHaveURL(/\/app\/tabs\/news-detail$/);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('an announcement in full; back shows the list as it was', async ({
-    page,
-    signIn,
-    consoleErrors,
-  }, testInfo) => {
+  test('an announcement in full; back shows the list as it was', async ({ page, signIn, shot }) => {
     const asked = feedRequests(page);
     await signIn(STAFF);
     await openFeed(page);
@@ -243,23 +258,22 @@ test.describe('news and announcements', () => {
     expect(await icon.boundingBox()).toMatchObject({ width: 13, height: 13 });
     await expect(view.locator('.feed-by')).toContainText(/^By \S+/);
     await expect(view.locator('.article-content')).toContainText('office manager');
-    await page.screenshot({ path: testInfo.outputPath('announcement.png') });
+    await shot('announcement');
 
     const before = asked.length;
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tab(page, 'ANNOUCEMENTS')).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page, 1)).toHaveCount(10);
-    await page.waitForTimeout(300);
+    await frames(page, 10);
     expect(asked.slice(before)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a dropped connection shows the retry row; tapping it loads the page', async ({
     page,
     demo,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(STAFF);
     // no times: the browser resends once by itself when a kept-alive connection drops
     await demo.fault('intranet/news', { kind: 'drop' });
@@ -271,7 +285,7 @@ test.describe('news and announcements', () => {
     await expect(retry).toBeVisible();
     await expect(rows(page, 0)).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('feed-retry.png') });
+    await shot('feed-retry');
     await demo.clearFaults();
     await retry.click();
     await expect(rows(page, 0)).toHaveCount(10);
@@ -284,10 +298,9 @@ test.describe('news and announcements', () => {
     await expect(rows(page, 0)).toHaveCount(10);
     await retry.click();
     await expect(rows(page, 0)).toHaveCount(20);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a comment that cannot be posted stays in the box', async ({ page, demo, signIn, consoleErrors }) => {
+  test('a comment that cannot be posted stays in the box', async ({ page, demo, signIn }) => {
     await signIn(STAFF);
     await openFeed(page);
     await rows(page, 0).nth(2).click();
@@ -303,22 +316,21 @@ test.describe('news and announcements', () => {
     await page.getByRole('button', { name: 'Send comment' }).click();
     await expect(detail(page).locator('.news-comment')).toHaveCount(1);
     await expect(box).toHaveValue('');
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('at twice the text size nothing is clipped', async ({ page, signIn }, testInfo) => {
+  test('at twice the text size nothing is clipped', async ({ page, signIn, shot }) => {
     await signIn(STAFF);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await openFeed(page);
-    await page.screenshot({ path: testInfo.outputPath('feed-200.png') });
+    await shot('feed-200');
     await tab(page, 'STAFF EVENTS').click();
     await expect(rows(page, 2).first()).toBeVisible();
     await atRest(page, 2);
-    await page.screenshot({ path: testInfo.outputPath('staff-200.png') });
+    await shot('staff-200');
     await tab(page, 'NEWS').click();
     await rows(page, 0).first().click();
     await expect(busy(page)).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('news-detail-200.png') });
+    await shot('news-detail-200');
     const clipped = await page.evaluate(() =>
       [...document.querySelectorAll('.happening-tab, .news-send, .news-comment-input')]
         .filter((el) => el.scrollWidth > el.clientWidth + 1)

@@ -26,6 +26,13 @@ import { announceIcon } from './icons';
 import { useSwiper } from './useSwiper';
 import './news.css';
 
+/** The slide box's own record of the touch it follows. */
+interface StaleTouch {
+  isTouched?: boolean;
+  pointerId: number | null;
+  touchId: number | null;
+}
+
 export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: HappeningCtrl }) {
   const box = useRef<HTMLDivElement>(null);
   const ids = useId();
@@ -37,6 +44,25 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
     touchAngle: 35,
     on: { slideChange: (s) => ctrl.onSlideMove(s.activeIndex) },
   });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A pull-to-refresh takes the touch from the slide box, which then never sees it end and
+    // ignores every later finger as a second one. A new touch with none under way starts afresh.
+    const unstick = () => {
+      const data = (swiper.current as unknown as { touchEventsData?: StaleTouch } | null)?.touchEventsData;
+      if (data && !data.isTouched) {
+        data.pointerId = null;
+        data.touchId = null;
+      }
+    };
+    el.addEventListener('pointerdown', unstick, true);
+    el.addEventListener('touchstart', unstick, { capture: true, passive: true });
+    return () => {
+      el.removeEventListener('pointerdown', unstick, true);
+      el.removeEventListener('touchstart', unstick, true);
+    };
+  }, [swiper]);
   const { allowSwipe, tabIndex } = ctrl;
   useEffect(() => {
     // the option given at creation is not watched: set it on the instance
