@@ -212,9 +212,10 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
               <IonIcon icon={timeOutline} aria-hidden="true" />
               {text(record.public)}
             </span>
-            <span className="feed-comments" aria-label={`${text(record.comment) || '0'} comments`}>
+            <span className="feed-comments">
               <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
               {text(record.comment) || '0'}
+              <span className="sr-only"> comments</span>
             </span>
           </div>
         </IonLabel>
