@@ -31,7 +31,7 @@ async function openFeed(page: Page) {
     .getByRole('button', { name: 'More details' })
     .click();
   await expect(title(page)).toHaveText('NEWS & ANNOUCEMENTS');
-  await expect(rows(page, 0)).toHaveCount(10);
+  await expect(rows(page, 0).first()).toBeVisible();
 }
 
 async function scrollToEnd(page: Page, index: number) {
@@ -316,6 +316,15 @@ test.describe('news and announcements', () => {
     await page.getByRole('button', { name: 'Send comment' }).click();
     await expect(detail(page).locator('.news-comment')).toHaveCount(1);
     await expect(box).toHaveValue('');
+  });
+
+  test('rows that do not fill the screen ask for the next page by themselves', async ({ page, signIn }) => {
+    const asked = feedRequests(page);
+    await page.setViewportSize({ width: 390, height: 2400 });
+    await signIn(STAFF);
+    await openFeed(page);
+    await expect(rows(page, 0)).toHaveCount(25);
+    expect(asked).toEqual(['news?start=0&limit=10', 'news?start=10&limit=10', 'news?start=20&limit=10']);
   });
 
   test('at twice the text size nothing is clipped', async ({ page, signIn, shot }) => {
