@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
 import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
       registerTasks(api, ctx);
+      registerNews(api, ctx);
     },
     { prefix: '/v1' },
   );

@@ -1,6 +1,7 @@
 import type { CtrlFactory } from '../foundation/services';
 import type { StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
+import { controllers as news } from '../news/screens';
 import { controllers as notifications } from '../notifications/screens';
 import type { ScreenSource } from '../shell/Navigator';
 import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
@@ -16,6 +17,7 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
   ...dashboard,
   ...notifications,
   ...tasks,
+  ...news,
 };
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */
