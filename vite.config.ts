@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorker } from './build/serviceWorker.ts';
 import { checkApiBase } from './src/foundation/apiBase.ts';
 import { compileStartChunksEagerly } from './build/compileHints.ts';
 import { ionicComponentsApart } from './build/ionicApart.ts';
@@ -64,6 +65,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       fetchShellEarlyForStoredUser(),
+      serviceWorker(env.VITE_API_BASE || '/v1/'),
       ionicComponentsApart(),
       compileStartChunksEagerly(isShellView),
     ],
