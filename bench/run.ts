@@ -12,7 +12,7 @@ import { DEVICE, visit, type Shown, type Target, type Visit } from './page';
 import { DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
 import { signIn, startDemo, startStatic, type Running } from './servers';
 import { tour, type Change, type Tour } from './tour';
-import { buildAssets, weigh } from './weigh';
+import { buildAssets, gzipSize, weigh } from './weigh';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = path.join(ROOT, 'bench/.out');
@@ -217,6 +217,15 @@ async function main(): Promise<void> {
       budgetKb,
       dashboardWeight.gzip <= BUDGET.firstScreenGzip,
     );
+    for (const [label, load] of [
+      ['sign-in', signinLoad],
+      ['dashboard', dashboardLoad],
+    ] as const) {
+      const files = load.assets.map(
+        (a) => `${path.basename(new URL(a.url).pathname)} ${kb(gzipSize(a.bytes))}`,
+      );
+      t.note(`First screen, ${label}: ${files.join(', ')}.`);
+    }
     t.row(`whole build (${wholeBuild.length} files)`, kb(weigh(wholeBuild.map((f) => f.bytes)).gzip), '', '');
 
     t.heading('What the dashboard start holds');

@@ -17,12 +17,19 @@ export interface ScreenChange {
   tap: Tap;
   /** ...and what it brings: the timing ends with the first frame showing it. */
   content: Target;
+  /** Steps out of a deeper screen before the way back to the dashboard, if needed. */
+  back?: readonly Step[];
 }
 
 const tab = (name: string): Tap => ({ css: `ion-tab-button[tab="${name}"]` });
 // a screen not built yet shows its title as a heading in an empty page
 const placeholder = (title: string): Target => ({ css: 'ion-content.placeholder-page h2', text: title });
 const DASHBOARD_CARDS: Target = { text: 'HAPPENINGS' };
+// rows that fill a phone's screen at the bench's size
+const SCREENFUL = 7;
+const TASK_ROWS: Target = { css: 'ion-content.tasks ul.task-list li.task-row', min: 3 };
+const FEED_ROWS: Target = { css: 'ion-content.happening-list ion-item', min: 3 };
+const BACK: Step = { tap: { css: 'ion-button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
 
 /** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
 function card(title: string): Step {
@@ -45,22 +52,16 @@ const MORE: Tap = { css: '.dash-slide.swiper-slide-active .dash-more' };
  */
 export const SCREEN_CHANGES: readonly ScreenChange[] = [
   { name: 'tab: Events', tap: tab('events'), content: placeholder('EVENTS') },
-  { name: 'tab: Tasks', tap: tab('tasks'), content: placeholder('TASKS') },
+  { name: 'tab: Tasks', tap: tab('tasks'), content: TASK_ROWS },
   { name: 'tab: Requests', tap: tab('timesheet'), content: placeholder('MY REQUEST') },
   { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
   {
     name: 'bell: notification rows',
     tap: { css: 'ion-button.bell' },
-    // a screenful of rows
-    content: { css: 'ion-content.notifications ion-item-sliding', min: 7 },
+    content: { css: 'ion-content.notifications ion-item-sliding', min: SCREENFUL },
   },
-  {
-    name: 'More details: happenings',
-    path: [card('HAPPENINGS')],
-    tap: MORE,
-    content: placeholder('NEWS & ANNOUCEMENTS'),
-  },
-  { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: placeholder('TASKS') },
+  { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
+  { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: TASK_ROWS },
   { name: 'More details: events', path: [card('TODAY')], tap: MORE, content: placeholder('EVENTS') },
   {
     name: 'More details: projects',
@@ -73,6 +74,34 @@ export const SCREEN_CHANGES: readonly ScreenChange[] = [
     path: [card('WAITING FOR APPROVAL')],
     tap: MORE,
     content: placeholder('MY REQUEST'),
+  },
+  {
+    name: 'task row: task detail',
+    path: [{ tap: tab('tasks'), wait: TASK_ROWS }],
+    tap: { css: 'ion-content.tasks ul.task-list button.task-lines' },
+    content: { css: 'ion-content.task-detail .task-detail-name' },
+    back: [BACK],
+  },
+  {
+    name: 'news row: news detail',
+    path: [card('HAPPENINGS'), { tap: MORE, wait: FEED_ROWS }],
+    tap: { css: 'ion-content.happening-list ion-item.news-row' },
+    content: { css: 'ion-content.news-detail .news-article .news-title' },
+    back: [BACK],
+  },
+  {
+    name: 'announcement row: its detail',
+    path: [
+      card('HAPPENINGS'),
+      { tap: MORE, wait: FEED_ROWS },
+      {
+        tap: { css: 'button.happening-tab:nth-child(2)' },
+        wait: { css: 'ion-item.announcement-row', min: 3 },
+      },
+    ],
+    tap: { css: 'ion-content.happening-list ion-item.announcement-row' },
+    content: { css: 'ion-content.announcement-detail .news-article .news-title' },
+    back: [BACK],
   },
 ];
 

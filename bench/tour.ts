@@ -99,7 +99,12 @@ export async function tour(
       } catch (err) {
         changes[change.name] = { error: err instanceof Error ? err.message.split('\n')[0] : String(err) };
       }
-      await walk(page, BACK_TO_DASHBOARD);
+      await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]).catch(async (err: unknown) => {
+        // a tour that cannot get back starts again from a fresh dashboard
+        changes[change.name] ??= { error: String(err) };
+        await page.goto(opts.url);
+        await waitFor(page, opts.dashboardData);
+      });
       await settle(page);
     }
     await page.waitForLoadState('networkidle');
