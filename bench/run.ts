@@ -26,7 +26,7 @@ const QUICK = process.env.BENCH_QUICK === '1';
 /** Cold starts of each kind, interleaved. */
 const START_RUNS = QUICK ? 3 : 11;
 /** Tours of every screen, each in a fresh context. */
-const TOURS = QUICK ? 2 : 7;
+const TOURS = Number(process.env.BENCH_TOURS) || (QUICK ? 2 : 7);
 
 const BUDGET = {
   firstScreenGzip: 150 * KB,
@@ -170,6 +170,8 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
+    // a cold browser's first visit is slow enough for idle work to start before the first frame
+    await visit(browser, { url: `${demo.url}/`, target: SIGN_IN });
     const signinLoad: Shown = await visit(browser, {
       url: `${demo.url}/`,
       target: SIGN_IN,
