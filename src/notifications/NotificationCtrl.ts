@@ -52,6 +52,8 @@ export class NotificationCtrl implements Ctrl {
   list: Notification[] = [];
   pageTotal = 0;
   noMoreItemsAvailable = false;
+  /** The first page's answer has come, taken or not. */
+  answered = false;
 
   // Each reload from the first page starts a new generation; replies to older loads are
   // dropped, so pages of two pagings never mix.
@@ -147,6 +149,7 @@ export class NotificationCtrl implements Ctrl {
     const generation = this.generation;
     this.reloading = true;
     this.getNotifications(0, true, () => {
+      this.answered = true;
       if (generation === this.generation) this.reloading = false;
       done?.();
     });

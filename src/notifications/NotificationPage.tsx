@@ -42,10 +42,16 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
   }, []);
   return (
     <IonContent className="notifications" ref={content}>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        {/* an icon rather than the spinner, which hides the pulling text */}
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {/* no pulling before the first answer (the overlay is up): it comes with the last rows */}
+      {ctrl.answered && drawn === shown.length ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          {/* an icon rather than the spinner, which hides the pulling text */}
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {shown.length > 0 ? (
         <IonList className="notification-list" lines="full">
           {shown.slice(0, drawn).map((n, index) => (
