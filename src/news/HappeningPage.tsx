@@ -125,6 +125,9 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
   const shown = index === ctrl.tabIndex;
   const { isLoading, scrollTopTick } = ctrl;
   const rows = page.list.length;
+  // a list's pull-to-refresh is set up once the list has been shown, not for all three at once
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   useEffect(() => {
     if (scrollTopTick > 0) void content.current?.scrollToTop(0);
@@ -146,9 +149,14 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
 
   return (
     <IonContent ref={content} className="happening-list">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {seen ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         <IonList lines="full" className="happening-rows">
