@@ -205,12 +205,20 @@ export async function armTapWatch(page: Page, target: Target): Promise<() => Pro
   return () => withTimeout(page.evaluate('window.__benchTap') as Promise<number>, JSON.stringify(target));
 }
 
-/** Waits in the page until `target` is visible (no timing). */
+/**
+ * Waits in the page until `target` is visible (no timing). Through the protocol's own
+ * evaluation rather than the driver's polling, which a page's content security policy refuses.
+ */
 export async function waitFor(page: Page, target: Target): Promise<void> {
-  await page.waitForFunction(`(() => { ${VISIBLE}\n ${finder(target)}\n return find(); })()`, undefined, {
-    timeout: TIMEOUT_MS,
-    polling: 'raf',
-  });
+  await withTimeout(
+    page.evaluate(`new Promise((resolve) => {
+  ${VISIBLE}
+  ${finder(target)}
+  const frame = () => (find() ? resolve() : requestAnimationFrame(frame));
+  frame();
+})`),
+    JSON.stringify(target),
+  );
 }
 
 /** Waits until the page's main thread has been idle (twice, so work queued by idle work runs too). */
