@@ -53,6 +53,21 @@ export interface Lifecycle {
   discarded?(): void;
 }
 
+/**
+ * A title a screen sets itself in the navigation bar, in place of its row's: it may change
+ * while the screen shows, carry a down chevron and open something when tapped.
+ */
+export interface BarTitle {
+  text: string;
+  chevron: boolean;
+  tap?: () => void;
+}
+
+/** A controller whose navigation bar title is its own. */
+export interface TitledCtrl {
+  readonly barTitle: BarTitle;
+}
+
 /** A screen controller: any object, with the lifecycle steps it needs. */
 export type Ctrl = object & Lifecycle;
 

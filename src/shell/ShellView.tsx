@@ -30,12 +30,13 @@ import {
   documentTextOutline,
   home,
   homeOutline,
+  chevronDown,
   menu,
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState } from 'react';
-import type { TabName } from '../foundation/services';
+import type { BarTitle, TabName, TitledCtrl } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
@@ -133,6 +134,8 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const def = nav.current?.def;
   if (!def?.navBar) return null;
   const badge = shell.badge;
+  const ctrl = nav.current?.ctrl;
+  const own = ctrl && 'barTitle' in ctrl ? (ctrl as TitledCtrl).barTitle : null;
   return (
     <IonHeader className="shell-header">
       <IonToolbar color="dark">
@@ -151,7 +154,13 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
             </IonButton>
           )}
         </IonButtons>
-        {def.title ? <IonTitle>{def.title}</IonTitle> : null}
+        {own ? (
+          <IonTitle>
+            <OwnTitle title={own} />
+          </IonTitle>
+        ) : def.title ? (
+          <IonTitle>{def.title}</IonTitle>
+        ) : null}
         <IonButtons slot="end">
           <IonButton
             className="bar-button bell"
@@ -172,6 +181,27 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+});
+
+// A title that opens something is a button; the chevron says so to the eye.
+const OwnTitle = observer(function OwnTitle({ title }: { title: BarTitle }) {
+  const chevron = title.chevron ? (
+    <IonIcon icon={chevronDown} className="bar-title-chevron" aria-hidden="true" />
+  ) : null;
+  if (!title.tap) {
+    return (
+      <span className="bar-title">
+        {title.text}
+        {chevron}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className="bar-title bar-title-button" aria-haspopup="menu" onClick={title.tap}>
+      {title.text}
+      {chevron}
+    </button>
   );
 });
 
