@@ -10,10 +10,6 @@ const group = (page: Page, name: string) => screen(page).locator('.req-block', {
 const ownRows = (page: Page) => screen(page).locator('.req-own');
 const busyGone = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
 
-async function shoot(page: Page, name: string, testInfo: { outputPath(name: string): string }) {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
 /** Swipes the dashboard's cards until the approval card is the current one. */
 async function showApprovalCard(page: Page) {
   for (let i = 0; i < 6; i++) {
@@ -50,8 +46,8 @@ test.describe('requests', () => {
   test('a team leader approves a day from "More details"; the count drops; a disapproved day reaches its owner with the comment', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(TEAMLEADER);
     await showApprovalCard(page);
     await expect(timesheetCount(page)).toHaveText('5');
@@ -66,7 +62,7 @@ test.describe('requests', () => {
     await expect(lea.locator('.req-day')).toHaveCount(3);
     await expect(lea).toContainText('Total time:');
     await expect(screen(page)).not.toContainText(/NaN|undefined|null/);
-    await shoot(page, 'team-timesheets', testInfo);
+    await shot('team-timesheets');
 
     await lea.locator('.req-day').first().getByRole('button', { name: 'APPROVE', exact: true }).click();
     await expect(lea).toContainText('PENDING: 2 DAY(S)');
@@ -76,7 +72,7 @@ test.describe('requests', () => {
     await lea.locator('.req-day').first().getByRole('button', { name: 'DISAPPROVE' }).click();
     const dialog = page.getByRole('dialog', { name: "Comment on Lea Fontaine's timesheet" });
     await expect(dialog).toBeVisible();
-    await shoot(page, 'comment-dialog', testInfo);
+    await shot('comment-dialog');
     await dialog.getByRole('button', { name: 'DISAPPROVE' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Please add a comment');
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -90,7 +86,6 @@ test.describe('requests', () => {
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await showApprovalCard(page);
     await expect(timesheetCount(page)).toHaveText('3');
-    expect(consoleErrors).toEqual([]);
 
     // the owner sees the day sent back, with the comment in the red box
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -102,11 +97,10 @@ test.describe('requests', () => {
     await expect(sentBack).toHaveCount(1);
     await expect(sentBack).toContainText('DISAPPROVED');
     await expect(sentBack.locator('.req-comment')).toHaveText('Please split the hours by package.');
-    await shoot(page, 'own-timesheets', testInfo);
-    expect(consoleErrors).toEqual([]);
+    await shot('own-timesheets');
   });
 
-  test('an owner submits a day and deletes another', async ({ page, signIn, consoleErrors }, testInfo) => {
+  test('an owner submits a day and deletes another', async ({ page, signIn, shot }) => {
     await signIn(STAFF);
     await openRequestsTab(page);
     await expect(screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' })).toBeVisible();
@@ -121,7 +115,7 @@ test.describe('requests', () => {
     // a swipe to the left opens the row's buttons
     await dragLeft(page, first.locator('.req-own-row'), 20, 60, 8);
     await expect(first.getByRole('button', { name: 'Submit' })).toBeVisible();
-    await shoot(page, 'row-actions', testInfo);
+    await shot('row-actions');
     await first.getByRole('button', { name: 'Submit' }).click();
     await busyGone(page);
     await expect(first).toContainText('PENDING');
@@ -134,14 +128,13 @@ test.describe('requests', () => {
     await busyGone(page);
     await expect(ownRows(page)).toHaveCount(rowsBefore - 1);
     await expect(ownRows(page).filter({ hasText: 'DISAPPROVED' })).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a director approves a purchase request; the Leave tab has the filter sheet', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(DIRECTOR);
     await openRequestsTab(page);
     await screen(page).getByRole('button', { name: 'Purchase' }).click();
@@ -154,7 +147,7 @@ test.describe('requests', () => {
     await first.locator('.req-head').click();
     await expect(first).toContainText('Qty: ');
     await expect(first).toContainText('Total: ');
-    await shoot(page, 'team-purchases', testInfo);
+    await shot('team-purchases');
     await first.getByRole('button', { name: 'APPROVE', exact: true }).click();
     await expect(blocks).toHaveCount(3);
     await expect(screen(page).locator('.req-block', { hasText: who })).toHaveCount(0);
@@ -164,14 +157,13 @@ test.describe('requests', () => {
     await page.locator('ion-title').getByRole('button', { name: 'MY APPROVAL' }).click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Filter Timesheet by');
-    await shoot(page, 'filter-sheet', testInfo);
+    await shot('filter-sheet');
     await sheet.getByRole('button', { name: 'Me' }).click();
     await expect(page.locator('ion-title')).toContainText('MY REQUEST');
     await expect(screen(page).getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' })).toBeVisible();
 
     // twice the text size: nothing clipped
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    await shoot(page, 'leave-me-200', testInfo);
-    expect(consoleErrors).toEqual([]);
+    await shot('leave-me-200');
   });
 });

@@ -1,6 +1,5 @@
-import { isRecord } from '../foundation/AuthFactory';
 import { envelopeMessage, isSuccess, records, type ApiResult, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { DateUtils } from '../foundation/DateUtils';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';

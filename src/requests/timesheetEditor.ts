@@ -1,7 +1,7 @@
 // The timesheet editor's arithmetic: each item (a task of a real project, or a drawing of
 // the entry for time outside projects) and its project hold hours, minutes and their sum.
-import { isRecord } from '../foundation/AuthFactory';
-import { collection, num } from '../foundation/collection';
+
+import { collection, isRecord, num } from '../foundation/collection';
 
 export type Rec = Record<string, unknown>;
 
