@@ -167,3 +167,133 @@ test.describe('requests', () => {
     await shot('leave-me-200');
   });
 });
+
+const editor = (page: Page) => page.locator('ion-content.editor:visible');
+
+async function stepUp(page: Page, name: 'Increase hours' | 'Increase minutes', times: number) {
+  for (let i = 0; i < times; i++) await editor(page).getByRole('button', { name }).click();
+}
+
+// Ionic keeps a closed inline modal in the page, hidden
+const openPicker = (page: Page) => page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+
+/** Picks a day of the month shown in the open date picker, then "Done". */
+async function pickDay(page: Page, day: number, month: number) {
+  const modal = openPicker(page);
+  await modal.locator(`ion-datetime button[data-day="${day}"][data-month="${month}"]`).click();
+  await modal.getByRole('button', { name: 'Done' }).click();
+  await expect(openPicker(page)).toHaveCount(0);
+}
+
+test.describe('editors', () => {
+  test('book 2h 30m on a task, save, see it in MY REQUEST; edit it', async ({ page, signIn, shot }) => {
+    await signIn(STAFF);
+    await openRequestsTab(page);
+    await screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
+    await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+    const firstProject = editor(page).locator('.editor-project').first();
+    await expect(firstProject.locator('.editor-item')).not.toHaveCount(0);
+    await firstProject.locator('.editor-item-head').first().click();
+    await stepUp(page, 'Increase hours', 2);
+    await stepUp(page, 'Increase minutes', 6);
+    await expect(firstProject.locator('.editor-item').first()).toContainText('2h 30m');
+    await shot('timesheet-editor');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+
+    await expect(screen(page)).toBeVisible();
+    await busyGone(page);
+    const booked = ownRows(page).filter({ hasText: '2h 30m' });
+    await expect(booked).toHaveCount(1);
+    const date = ((await booked.locator('.req-own-main').textContent()) ?? '').split(':')[0];
+
+    // edit: one more hour
+    await booked.getByRole('button', { name: 'Show actions' }).click();
+    await booked.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+    await expect(editor(page).locator('.editor-row')).toContainText(date);
+    const item = editor(page).locator('.editor-project').first().locator('.editor-item').first();
+    await expect(item).toContainText('2h 30m');
+    await item.locator('.editor-item-head').click();
+    await stepUp(page, 'Increase hours', 1);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await busyGone(page);
+    await expect(ownRows(page).filter({ hasText: date })).toContainText(`${date}: 3h 30m`);
+  });
+
+  test('a refused save shows the server’s message and keeps the edits', async ({ page, signIn, shot }) => {
+    await signIn(STAFF);
+    await openRequestsTab(page);
+    const yesterday = ((await ownRows(page).first().locator('.req-own-main').textContent()) ?? '').split(
+      ':',
+    )[0];
+    await screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
+    const row = editor(page).locator('.editor-row');
+    await expect(row).not.toHaveText('Date');
+    await editor(page).locator('.editor-item-head').first().click();
+    await stepUp(page, 'Increase hours', 3);
+    // the newest seeded day is already booked
+    await row.click();
+    const [dd, mon] = yesterday.split(' ');
+    const month =
+      ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].indexOf(mon) + 1;
+    await pickDay(page, Number(dd), month);
+    await expect(row).toContainText(yesterday);
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('ERROR');
+    await expect(alert).toContainText(/You already have a timesheet for \d{2}\/\d{2}\/\d{4}\./);
+    await shot('refused-save');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(editor(page).locator('.editor-item').first()).toContainText('3h');
+    await expect(row).toContainText(yesterday);
+  });
+
+  test('create a leave request for a picked date and see it listed', async ({ page, signIn, shot }) => {
+    await signIn(STAFF);
+    await openRequestsTab(page);
+    await screen(page).getByRole('button', { name: 'Leave' }).click();
+    await busyGone(page);
+    const before = await ownRows(page).count();
+    await screen(page).getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
+    await expect(page.getByRole('heading', { name: 'NEW LEAVE REQUEST' })).toBeVisible();
+    await expect(editor(page)).toContainText('Leave Type');
+
+    // no type: refused on the spot
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Please select leave type!');
+    await page.getByRole('button', { name: 'Ok' }).click();
+
+    await editor(page).getByRole('button', { name: 'Leave Type' }).click();
+    const modal = openPicker(page);
+    await modal.locator('ion-picker-column-option', { hasText: 'Sick' }).click();
+    await shot('type-picker');
+    await modal.getByRole('button', { name: 'Done' }).click();
+    await expect(editor(page)).toContainText('Sick');
+
+    await editor(page)
+      .getByRole('button', { name: /^From date/ })
+      .click();
+    await pickDay(page, 30, 12);
+    await editor(page)
+      .getByRole('button', { name: /^To date/ })
+      .click();
+    await pickDay(page, 31, 12);
+    await expect(editor(page)).toContainText('30 Dec 2026');
+    await expect(editor(page)).toContainText('31 Dec 2026');
+    await editor(page).getByPlaceholder('Description').fill('Clinic visit');
+    await shot('leave-editor');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await shot('leave-editor-200');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(screen(page)).toBeVisible();
+    await busyGone(page);
+    await expect(ownRows(page)).toHaveCount(before + 1);
+    const created = ownRows(page).filter({ hasText: 'SICK LEAVE: 1.5 DAY(S)' });
+    await created.locator('.req-own-main').click();
+    await expect(created).toContainText('30 Dec 2026 8:30');
+    await expect(created).toContainText('31 Dec 2026 13:00');
+    await expect(created).toContainText('Clinic visit');
+  });
+});

@@ -65,13 +65,15 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
             {text(item.endTime)}
           </button>
         </div>
-        <IonInput
-          className="editor-input"
-          placeholder="Description"
-          aria-label="Description"
-          value={text(item.description)}
-          onIonInput={(event) => ctrl.setDescription(String(event.detail.value ?? ''))}
-        />
+        <div className="editor-field">
+          <IonInput
+            className="editor-input"
+            placeholder="Description"
+            aria-label="Description"
+            value={text(item.description)}
+            onIonInput={(event) => ctrl.setDescription(String(event.detail.value ?? ''))}
+          />
+        </div>
       </IonContent>
       <ChoicePicker
         isOpen={picker === 'type'}
