@@ -53,6 +53,28 @@ interface Endpoint {
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
+// The Requests screens by their address: a dashboard just built takes its tab back once,
+// which would race a tap on the tab.
+async function requestsScreen(page: Page) {
+  await page.goto('/app/tabs/timesheet');
+  await expect(page.locator('ion-content.requests:visible')).toBeVisible();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+}
+
+async function newTimesheet(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
+  await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+}
+
+async function newLeaveRequest(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+  // a lost type list leaves for the dashboard at once
+  await page.getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
+}
+
 const ENDPOINTS: Endpoint[] = [
   {
     path: 'index/dashboard',
@@ -77,6 +99,98 @@ const ENDPOINTS: Endpoint[] = [
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
     },
+  },
+  {
+    path: 'timesheet/list',
+    user: 'teamleader@olvanta.example',
+    reach: (page) => page.goto('/app/tabs/timesheet').then(() => undefined),
+  },
+  {
+    path: 'request/list',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    },
+  },
+  {
+    path: 'timesheet/approved',
+    user: 'teamleader@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      const group = page.locator('ion-content.requests:visible .req-block').first();
+      await group.locator('.req-head').click();
+      await group.getByRole('button', { name: 'APPROVE', exact: true }).first().click();
+    },
+  },
+  {
+    path: 'timesheet/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
+  {
+    path: 'timesheet/delete',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Delete' }).click();
+    },
+  },
+  {
+    path: 'request/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Leave', exact: true }).click();
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
+  {
+    path: 'request/approve',
+    user: 'director@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+      const block = page.locator('ion-content.requests:visible .req-block').first();
+      await block.locator('.req-head').click();
+      await block.getByRole('button', { name: 'APPROVE', exact: true }).click();
+    },
+  },
+  { path: 'timesheet/get-project', user: 'staff@olvanta.example', reach: newTimesheet },
+  {
+    path: 'timesheet/save-day',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await newTimesheet(page);
+      await expect(page.locator('.editor-project').first()).toBeVisible();
+      await page.getByRole('button', { name: 'SAVE' }).click();
+    },
+    alerts: /^ERROR/,
+  },
+  {
+    path: 'request/leave/list-type',
+    user: 'staff@olvanta.example',
+    reach: newLeaveRequest,
+    alerts: /^ERROR\s+Call api error/,
+  },
+  {
+    path: 'request/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await newLeaveRequest(page);
+      await expect(page.getByRole('heading', { name: 'NEW LEAVE REQUEST' })).toBeVisible();
+      await page.getByRole('button', { name: 'Leave Type' }).click();
+      const picker = page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+    },
+    alerts: /^ERROR/,
   },
 ];
 

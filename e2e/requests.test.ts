@@ -10,6 +10,10 @@ const group = (page: Page, name: string) => screen(page).locator('.req-block', {
 const ownRows = (page: Page) => screen(page).locator('.req-own');
 const busyGone = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
 
+/** Waits until no CSS animation runs, so a screenshot shows what stays. */
+const animationsDone = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 /** Swipes the dashboard's cards until the approval card is the current one. */
 async function showApprovalCard(page: Page) {
   for (let i = 0; i < 6; i++) {
@@ -72,6 +76,7 @@ test.describe('requests', () => {
     await lea.locator('.req-day').first().getByRole('button', { name: 'DISAPPROVE' }).click();
     const dialog = page.getByRole('dialog', { name: "Comment on Lea Fontaine's timesheet" });
     await expect(dialog).toBeVisible();
+    await animationsDone(page);
     await shot('comment-dialog');
     await dialog.getByRole('button', { name: 'DISAPPROVE' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Please add a comment');
@@ -115,6 +120,7 @@ test.describe('requests', () => {
     // a swipe to the left opens the row's buttons
     await dragLeft(page, first.locator('.req-own-row'), 20, 60, 8);
     await expect(first.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await animationsDone(page);
     await shot('row-actions');
     await first.getByRole('button', { name: 'Submit' }).click();
     await busyGone(page);
@@ -157,6 +163,7 @@ test.describe('requests', () => {
     await page.locator('ion-title').getByRole('button', { name: 'MY APPROVAL' }).click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Filter Timesheet by');
+    await animationsDone(page);
     await shot('filter-sheet');
     await sheet.getByRole('button', { name: 'Me' }).click();
     await expect(page.locator('ion-title')).toContainText('MY REQUEST');
@@ -266,6 +273,7 @@ test.describe('editors', () => {
     await editor(page).getByRole('button', { name: 'Leave Type' }).click();
     const modal = openPicker(page);
     await modal.locator('ion-picker-column-option', { hasText: 'Sick' }).click();
+    await animationsDone(page);
     await shot('type-picker');
     await modal.getByRole('button', { name: 'Done' }).click();
     await expect(editor(page)).toContainText('Sick');
