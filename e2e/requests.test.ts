@@ -14,20 +14,21 @@ const busyGone = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0)
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-/** Swipes the dashboard's cards until the approval card is the current one. */
+/** How far the current card's centre is from the middle of the screen. */
+async function centreOffset(page: Page): Promise<number> {
+  const box = await activeSlide(page).boundingBox();
+  return box ? Math.abs(box.x + box.width / 2 - (page.viewportSize()?.width ?? 0) / 2) : Infinity;
+}
+
+/** Swipes the dashboard's cards until the approval card is the current one, at rest. */
 async function showApprovalCard(page: Page) {
   for (let i = 0; i < 6; i++) {
     if ((await activeSlide(page).getByRole('heading', { name: 'WAITING FOR APPROVAL' }).count()) > 0) {
-      await expect
-        .poll(async () => {
-          const box = await activeSlide(page).boundingBox();
-          return box ? Math.abs(box.x + box.width / 2 - 195) : Infinity;
-        })
-        .toBeLessThan(2);
+      await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
       return;
     }
     await dragLeft(page, activeSlide(page), 20, 40, 8);
-    await page.waitForTimeout(350);
+    await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
   }
   throw new Error('the approval card never came to the middle');
 }
