@@ -241,6 +241,9 @@ test.describe('editors', () => {
     await stepUp(page, 'Increase hours', 3);
     // the newest seeded day is already booked
     await row.click();
+    await expect(openPicker(page).locator('ion-datetime')).toBeVisible();
+    await animationsDone(page);
+    await shot('date-picker');
     const [dd, mon] = yesterday.split(' ');
     const month =
       ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].indexOf(mon) + 1;

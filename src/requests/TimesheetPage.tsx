@@ -20,7 +20,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { CommentDialog } from './CommentDialog';
 import type { ProjectLine, Rec, Tab, TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
@@ -458,12 +458,11 @@ const MyLeaves = observer(function MyLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
 const purchaseLine = (row: Rec) => `${text(row.createdAt)}: ${text(row.currency)} ${text(row.total)}`;
 
 function PurchaseDetails({ row }: { row: Rec }) {
-  const lines = Array.isArray(row.details) ? (row.details as unknown[]) : [];
+  const lines = collection(row.details).filter(isRecord);
   if (lines.length === 0) return null;
   return (
     <ol className="req-purchase-lines">
-      {lines.map((value, i) => {
-        const line = (value ?? {}) as Rec;
+      {lines.map((line, i) => {
         return (
           <li key={i}>
             <span className="req-purchase-what">
