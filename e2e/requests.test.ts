@@ -241,7 +241,8 @@ test.describe('editors', () => {
     await stepUp(page, 'Increase hours', 3);
     // the newest seeded day is already booked
     await row.click();
-    await expect(openPicker(page).locator('ion-datetime')).toBeVisible();
+    // in place once the sheet has slid all the way in
+    await expect(openPicker(page).locator('ion-datetime')).toBeInViewport({ ratio: 1 });
     await animationsDone(page);
     await shot('date-picker');
     const [dd, mon] = yesterday.split(' ');
