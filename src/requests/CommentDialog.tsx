@@ -1,9 +1,28 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { text } from '../foundation/collection';
 import type { TimesheetCtrl } from './TimesheetCtrl';
+
+/** Tab and Shift+Tab cycle through the dialog's controls rather than leave it. */
+function keepFocusWithin(container: HTMLElement | null, event: KeyboardEvent<HTMLElement>) {
+  if (!container) return;
+  const controls = [...container.querySelectorAll<HTMLElement>('button, input, ion-button')].filter(
+    (el) => !el.hasAttribute('disabled'),
+  );
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !container.contains(active))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || last.contains(active))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 /**
  * The comment asked for on "DISAPPROVE". It stays mounted while it shrinks away, so the
@@ -19,8 +38,13 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: T
     setWasOpen(open);
     setClosing(!open);
   }
+  const box = useRef<HTMLDivElement>(null);
+  // focus goes into the dialog and, once it closes, back to what opened it
   useEffect(() => {
-    if (open) field.current?.focus();
+    if (!open) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    field.current?.focus();
+    return () => opener?.focus();
   }, [open]);
   if (!open && !closing) return null;
   const comment = text(ctrl.item.comment);
@@ -36,8 +60,10 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: T
         role="dialog"
         aria-modal="true"
         aria-labelledby="comment-dialog-title"
+        ref={box}
         onKeyDown={(event) => {
           if (event.key === 'Escape') ctrl.closeModal();
+          if (event.key === 'Tab') keepFocusWithin(box.current, event);
         }}
       >
         <button type="button" className="comment-close" aria-label="Close" onClick={() => ctrl.closeModal()}>

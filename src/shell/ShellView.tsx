@@ -202,7 +202,7 @@ const OwnTitle = observer(function OwnTitle({ title }: { title: BarTitle }) {
     );
   }
   return (
-    <button type="button" className="bar-title bar-title-button" aria-haspopup="menu" onClick={title.tap}>
+    <button type="button" className="bar-title bar-title-button" aria-haspopup="dialog" onClick={title.tap}>
       {title.text}
       {chevron}
     </button>
