@@ -278,6 +278,12 @@ describe('editors', () => {
     expect(body._meta).toEqual({ status: 'ERROR', message });
   });
 
+  it.each(['x', '-1', '1.5', ''])('refuses to open a day named %j', async (id) => {
+    expect((await get('staff', `timesheet/get-project?timesheet_id=${id}`))._meta.message).toBe(
+      MESSAGES.badTimesheetId,
+    );
+  });
+
   it('refuses to open or save a submitted day', async () => {
     const pending = (await ownDays('staff')).find((d) => d.status === 2)!;
     expect((await get('staff', `timesheet/get-project?timesheet_id=${pending.id}`))._meta.message).toBe(

@@ -30,7 +30,6 @@ export const MESSAGES = {
   badTime: 'Hours must be from 0 to 23 and minutes from 0 to 59.',
   overFull: 'A day cannot hold more than 24 hours.',
   noSuchRequest: 'This request does not exist.',
-  notYours: 'This request does not exist.',
   notDraft: 'This request has been submitted and can no longer be changed.',
   notDecidable: 'This request is not waiting for your decision.',
   badRequestType: 'Unknown request type.',

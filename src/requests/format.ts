@@ -49,7 +49,3 @@ export interface CalendarDay {
 export function atLocalMidnight(day: CalendarDay): Date {
   return new Date(day.year, day.month - 1, day.day);
 }
-
-export function calendarDayOf(date: Date): CalendarDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
