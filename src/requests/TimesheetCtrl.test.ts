@@ -240,6 +240,14 @@ describe('TimesheetCtrl: loading', () => {
     expect(s.h.nav.current?.def.name).toBe('app.tabs.dashboard');
   });
 
+  it('a lost connection answered after the user left takes them nowhere', async () => {
+    const s = openRequests('staff');
+    s.h.nav.tapTab('tasks');
+    await s.answerAll(noReply);
+    expect(s.h.nav.current?.def.name).toBe('app.tabs.tasks');
+    expect(s.h.loader.visible).toBe(false);
+  });
+
   it('pull to refresh shows no overlay and ends on an error too; the next load shows it again', async () => {
     const s = openRequests('staff');
     await s.answerAll(mine([]));

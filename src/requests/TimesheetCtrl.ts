@@ -87,6 +87,7 @@ export class TimesheetCtrl implements Ctrl {
   // Each load takes a number; an answer to an older one is dropped, so what shows belongs
   // to the tab and view (or the entry) in force.
   private loadSeq = 0;
+  private onScreen = false;
   private receivedShow = new WeakSet<object>();
 
   constructor(
@@ -94,7 +95,7 @@ export class TimesheetCtrl implements Ctrl {
     readonly params: Params = {},
   ) {
     this.item = this.editsLeave && isRecord(params.item) ? params.item : {};
-    reactive(this, 'loadSeq', 'receivedShow');
+    reactive(this, 'loadSeq', 'receivedShow', 'onScreen');
   }
 
   get action(): string {
@@ -106,11 +107,20 @@ export class TimesheetCtrl implements Ctrl {
   }
 
   entered(): void {
+    this.onScreen = true;
     if (this.action === 'addTimesheetRequest' || this.action === 'editTimesheetRequest')
       this.enterTimesheet();
     else if (this.action === 'addLeaveRequest') this.prepareAddLeaveRequest();
     else if (this.action === 'editLeaveRequest') this.prepareEditLeaveRequest();
     else this.doRefresh();
+  }
+
+  left(): void {
+    this.onScreen = false;
+  }
+
+  discarded(): void {
+    this.onScreen = false;
   }
 
   private now(): Date {
@@ -125,9 +135,11 @@ export class TimesheetCtrl implements Ctrl {
     return APPROVER_ROLES.includes(this.role);
   }
 
+  // An answer that comes once the user has moved on updates this screen and nothing else:
+  // it never takes them somewhere from wherever they are now.
   private lostConnection(): void {
     this.services.loader.hideLoading();
-    this.services.nav.go('app.tabs.dashboard');
+    if (this.onScreen) this.services.nav.go('app.tabs.dashboard');
   }
 
   // ================= the Requests screen =================
@@ -559,7 +571,7 @@ export class TimesheetCtrl implements Ctrl {
   }
 
   goBack(): void {
-    this.services.nav.back();
+    if (this.onScreen) this.services.nav.back();
   }
 
   // ================= the leave request editor =================

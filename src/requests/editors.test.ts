@@ -183,6 +183,20 @@ describe('timesheet editor', () => {
     expect([e.h.popup.alerts.length, e.h.nav.current?.ctrl === e.ctrl]).toEqual([1, true]);
   });
 
+  it('a save answered once the user is on another tab closes nothing there', async () => {
+    const e = openEditor({ action: 'addTimesheetRequest' });
+    await e.answer(GET, dayAnswer(0));
+    e.ctrl.saveTimesheet();
+    e.h.nav.tapTab('events');
+    e.h.nav.go('app.tabs.event-info', { action: 'x' });
+    await e.answer(SAVE, ok({ timesheet_id: 5 }));
+    expect(e.h.nav.current?.def.name).toBe('app.tabs.event-info');
+    expect(e.h.nav.stacks.timesheet.map((entry) => entry.def.name)).toEqual([
+      'app.tabs.timesheet',
+      'app.tabs.timesheet-addTimesheetRequest',
+    ]);
+  });
+
   it('an edited day asks for its id, shows no date until the answer, and saves under the id the load returned', async () => {
     const e = openEditor({ action: 'editTimesheetRequest', item: { id: 12, date: '07 Mar 2016' } });
     expect(e.last(GET).path).toBe(`${GET}?timesheet_id=12`);
