@@ -79,6 +79,9 @@ test.describe('requests', () => {
     await expect(dialog).toBeVisible();
     await animationsDone(page);
     await shot('comment-dialog');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await shot('comment-dialog-200');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await dialog.getByRole('button', { name: 'DISAPPROVE' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Please add a comment');
     await page.getByRole('button', { name: 'Ok' }).click();
@@ -206,6 +209,9 @@ test.describe('editors', () => {
     await stepUp(page, 'Increase minutes', 6);
     await expect(firstProject.locator('.editor-item').first()).toContainText('2h 30m');
     await shot('timesheet-editor');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await shot('timesheet-editor-200');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await page.getByRole('button', { name: 'SAVE' }).click();
 
     await expect(screen(page)).toBeVisible();
