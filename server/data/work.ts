@@ -263,6 +263,7 @@ const PURCHASES: PurchaseRow[] = [
   [2, 107, 20, 'VND', 'APPROVED', [['Printing of handover manuals', 6, 450_000]]],
   [6, 206, 12, 'USD', 'APPROVED', [['Texture library licence', 1, 299]]],
   [7, 106, 9, 'VND', 'DENIED', [['Laser distance meter', 1, 4_800_000]]],
+  [8, 202, 15, 'USD', 'APPROVED', [['Colour calibration kit', 1, 189]]],
 ];
 
 export function seedPurchaseRequests(today: Date): PurchaseRequest[] {
