@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
 import { registerNotifications } from './api/notifications';
+import { registerProjectFiles, registerProjects } from './api/projects';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
@@ -106,11 +107,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerProjects(api, ctx);
     },
     { prefix: '/v1' },
   );
 
   registerPictures(app, state);
+  registerProjectFiles(app, ctx);
   if (opts.testMode) await registerTestControl(app, { state, faults, held });
   await registerWebApp(app, opts.distDir ?? DEFAULT_DIST_DIR);
 
