@@ -30,7 +30,7 @@ const member = (name: string) => ({
 const names = (list: Array<Record<string, unknown>>) => list.map((m) => m.fullName);
 
 /** A log server holding `total` entries, answering each page by its offset. */
-function logServer(total: number, title = (i: number) => (i < 3 ? 'today' : 'yesterday')) {
+function logServer(total: number, title: (i: number) => string = (i) => (i < 3 ? 'today' : 'yesterday')) {
   return (req: Recorded): Reply => {
     const offset = Number(req.fields.find(([k]) => k === 'offset')?.[1]);
     const limit = Number(req.fields.find(([k]) => k === 'limit')?.[1]);

@@ -56,6 +56,11 @@ export class ProjectListCtrl implements Ctrl {
     return isFirstOffice(this.thisUser);
   }
 
+  /** The chevron after the title opens the state sheet. */
+  get titleButton() {
+    return { label: 'Filter', icon: 'chevron-down' as const, press: this.filterShow };
+  }
+
   /** The two tab buttons, left ("doc") and right ("3d"). */
   get typeTabs(): ReadonlyArray<{ type: ProjectType; label: string }> {
     return this.firstOffice

@@ -10,7 +10,13 @@ import type { StateDef } from '../shell/states';
 import { controllers as signin } from '../signin/screens';
 
 // Every group at once: Node tests need no chunks.
-const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications, ...projects };
+const ALL: Partial<Record<StateName, CtrlFactory>> = {
+  ...signin,
+  ...shell,
+  ...dashboard,
+  ...notifications,
+  ...projects,
+};
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */
 export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
