@@ -11,10 +11,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Swiper from 'swiper';
-import { A11y } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
-import 'swiper/css/a11y';
 import { text } from '../foundation/collection';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
@@ -41,7 +39,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
     const rowEl = row.current;
     if (!holderEl || !rowEl) return;
     const options: SwiperOptions = {
-      modules: [A11y],
+      // roles and names are the tab strip's own, so no accessibility module
       slidesPerView: 1,
       initialSlide: 0,
       // the first slide shown is not an arrival: its log fills through its own trigger
@@ -143,10 +141,23 @@ function Refreshing({
 
 const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: ProjectCtrl }) {
   const groups = ctrl.activityGroups;
+  const list = useRef<HTMLDivElement>(null);
+  const shown = ctrl.activities_by_project.length > 0;
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    // a picture in a message that fails to load is left out rather than shown broken; load
+    // errors do not bubble, so they are caught on the way down
+    const hideBroken = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+    };
+    element.addEventListener('error', hideBroken, true);
+    return () => element.removeEventListener('error', hideBroken, true);
+  }, [shown]);
   return (
     <Refreshing ctrl={ctrl} name="ACTIVITIES" className="project-log">
-      {ctrl.activities_by_project.length > 0 ? (
-        <div className="log-list">
+      {shown ? (
+        <div className="log-list" ref={list}>
           {groups.map((group, g) => (
             <section key={`${group.title}-${g}`} className="log-group">
               <h2 className="log-divider">{group.title.toUpperCase()}</h2>

@@ -27,19 +27,30 @@ const CAROUSEL: SwiperOptions = {
 export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctrl: ProjectListCtrl }) {
   const [present] = useIonActionSheet();
   const open = ctrl.filterOpen;
+  // one sheet at a time; a tap on the chevron while a sheet is still closing opens the next
+  // once it has gone
+  const shown = useRef(false);
   useEffect(() => {
-    if (!open) return;
-    void present({
-      header: 'Filter Project by',
-      buttons: [
-        ...STATE_CHOICES.map((choice) => ({
-          text: choice.text,
-          handler: () => ctrl.filterChoose(choice.state),
-        })),
-        { text: 'Cancel', role: 'cancel' },
-      ],
-      onDidDismiss: () => ctrl.filterClose(),
-    });
+    const show = () => {
+      shown.current = true;
+      void present({
+        header: 'Filter Project by',
+        buttons: [
+          ...STATE_CHOICES.map((choice) => ({
+            text: choice.text,
+            handler: () => ctrl.filterChoose(choice.state),
+          })),
+          { text: 'Cancel', role: 'cancel', handler: () => ctrl.filterClose() },
+        ],
+        onDidDismiss: (event) => {
+          shown.current = false;
+          if (event.detail.role === 'backdrop') ctrl.filterClose();
+          // the hook takes a new sheet only once this one is forgotten, right after this call
+          else if (ctrl.filterOpen) queueMicrotask(show);
+        },
+      });
+    };
+    if (open && !shown.current) show();
   }, [open, present, ctrl]);
   return (
     <IonContent className="project-list" scrollY>
@@ -51,7 +62,7 @@ export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctr
               key={tab.type}
               className="project-type"
               fill={selected ? 'solid' : 'outline'}
-              aria-pressed={selected}
+              aria-pressed={selected ? 'true' : 'false'}
               onClick={() => ctrl.changeType(tab.type)}
             >
               {tab.label}
