@@ -1,8 +1,8 @@
-import { isRecord } from '../foundation/AuthFactory';
 import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
+import { isValidExtension } from './download';
 
 /** A folder or document of a project's folders, as the server sent it. */
 export type FolderItem = Record<string, unknown>;
@@ -10,7 +10,6 @@ export type FolderItem = Record<string, unknown>;
 /** Starts the download-and-open routine with a record whose address is in `urlField`. */
 export type OpenDocument = (doc: Record<string, unknown>, urlField: string) => void;
 
-const SUPPORTED = ['doc', 'xls', 'pdf', 'png', 'jpg'];
 const PICTURES = new Set(['bim', 'cad', 'doc', 'docx', 'jpg', 'pdf', 'png', 'xls', 'xlsx']);
 
 export const NOT_SUPPORTED_TITLE = 'SORRY';
@@ -84,9 +83,9 @@ export class FileCtrl {
     return PICTURES.has(ext) ? ext : null;
   }
 
+  /** The extension as sent, letter case included: "PDF" is refused. */
   isValidExtension(extension: unknown): boolean {
-    const ext = text(extension);
-    return SUPPORTED.some((kind) => ext.includes(kind));
+    return isValidExtension(extension);
   }
 
   getFiles(done?: (outcome: Outcome) => void): void {

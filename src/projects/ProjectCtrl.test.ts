@@ -304,3 +304,41 @@ describe('purchase orders and program', () => {
     expect(opened).toEqual([['https://x/plan.mpp', 'link']]);
   });
 });
+
+describe('documents of the detail screen', () => {
+  it('a program entry and a folder document both go through the download routine', async () => {
+    const { h, ctrl } = openDetail();
+    h.server.on(
+      PROGRAM,
+      ok([{ author: 'Ann', date: 'd', size: '2.4', link: 'https://files.test/a/Plan.mpp?v=2' }]),
+    );
+    ctrl.getProgramHistoryByProject();
+    await h.settle();
+    ctrl.onItemDownloadClicked(ctrl.programs[0]);
+    await h.settle();
+    h.server.on(
+      FILES,
+      ok({
+        listData: [
+          {
+            id: 5,
+            isFile: true,
+            name: 'Brief',
+            extension: '.pdf',
+            publicUrl: 'https://files.test/b/Brief.pdf',
+            type: 1,
+          },
+        ],
+      }),
+    );
+    ctrl.files!.getFiles();
+    await h.settle();
+    ctrl.files!.onItemClicked(ctrl.files!.rows[0]);
+    await h.settle();
+    expect(h.files.calls.filter((c) => c.startsWith('download'))).toEqual([
+      expect.stringContaining('https://files.test/a/Plan.mpp?v=2'),
+      expect.stringContaining('https://files.test/b/Brief.pdf'),
+    ]);
+    expect(h.loader.visible).toBe(false);
+  });
+});

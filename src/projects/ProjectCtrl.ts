@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { isFirstOffice, isRecord } from '../foundation/AuthFactory';
+import { isFirstOffice } from '../foundation/AuthFactory';
 import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import type { TimerHandle } from '../platform/clock';

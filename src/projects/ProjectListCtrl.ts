@@ -1,6 +1,6 @@
-import { isFirstOffice, isRecord, type UserRecord } from '../foundation/AuthFactory';
+import { isFirstOffice, type UserRecord } from '../foundation/AuthFactory';
 import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 

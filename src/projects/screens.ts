@@ -1,15 +1,14 @@
 import type { ControllersOf, Services } from '../foundation/services';
+import { DocumentDownload } from '../documents/download';
 import type { OpenDocument } from '../documents/FileCtrl';
 import { ProjectCtrl } from './ProjectCtrl';
 import { ProjectListCtrl } from './ProjectListCtrl';
 
-// The download-and-open routine is not in yet: documents open in the system browser meanwhile.
-const openDocument =
-  (services: Services): OpenDocument =>
-  (doc, urlField) => {
-    const url = doc[urlField];
-    if (typeof url === 'string' && /^https?:\/\//i.test(url)) services.openExternal(url);
-  };
+/** Program documents and the browser's documents go through the one download routine. */
+function openDocument(services: Services): OpenDocument {
+  const download = new DocumentDownload(services);
+  return (doc, urlField) => download.requestPermission(doc, urlField);
+}
 
 export const controllers = {
   'app.tabs.projectlist': (s, p) => new ProjectListCtrl(s, p),
