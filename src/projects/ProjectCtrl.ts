@@ -49,6 +49,8 @@ export const MAX_AVATARS = 4;
 export const LOG_RETRY_MS = 2000;
 export const PAINT_DELAY_MS = 100;
 export const RING_MS = 1200;
+/** How often the rings are drawn while they fill. */
+export const RING_FRAME_MS = 16;
 
 const FULL_DATE = 'YYYY-MM-DD HH:mm:ss';
 
@@ -97,6 +99,8 @@ export class ProjectCtrl implements Ctrl {
   programs: ProgramEntry[] = [];
   /** When the rings were last drawn (clock time), null before the first drawing. */
   chartPaintedAt: number | null = null;
+  /** Grows with each drawn frame of the rings, so views draw them again. */
+  chartFrame = 0;
 
   readonly files: FileCtrl | null;
 
@@ -106,6 +110,7 @@ export class ProjectCtrl implements Ctrl {
   // same offset again, which would hold its entries twice.
   private logPending: { generation: number; waiters: Array<(outcome: Outcome) => void> } | null = null;
   private timers = new Set<TimerHandle>();
+  private chartTimer: TimerHandle | null = null;
 
   constructor(
     readonly services: Services,
@@ -118,7 +123,7 @@ export class ProjectCtrl implements Ctrl {
     this.image = text(params.image);
     if (this.action === 'members') this.members = collection(params.item).filter(isRecord);
     this.files = this.action === 'detail' ? new FileCtrl(services, this.projectId, openDocument) : null;
-    reactive(this, 'files', 'openDocument', 'logGeneration', 'logPending', 'timers');
+    reactive(this, 'files', 'openDocument', 'logGeneration', 'logPending', 'timers', 'chartTimer');
   }
 
   /** The navigation bar's title: the project's address on the detail screen. */
@@ -355,10 +360,27 @@ export class ProjectCtrl implements Ctrl {
   /** Draws every ring anew: their fill grows from empty and their labels count up. */
   paintChart(): void {
     this.chartPaintedAt = this.services.clock.now();
+    this.chartFrame = 0;
+    this.drawFrame();
+  }
+
+  private drawFrame(): void {
+    const { clock } = this.services;
+    if (this.chartTimer !== null) {
+      clock.clearTimeout(this.chartTimer);
+      this.timers.delete(this.chartTimer);
+    }
+    this.chartTimer = this.later(RING_FRAME_MS, () => {
+      this.chartTimer = null;
+      this.chartFrame += 1;
+      if ((this.chartProgress() ?? 1) < 1) this.drawFrame();
+    });
   }
 
   /** How far the rings' drawing has come, 0 to 1 (1 with reduced motion); null before the first. */
   chartProgress(reducedMotion = false): number | null {
+    // read so that views follow the frames
+    void this.chartFrame;
     if (this.chartPaintedAt === null) return null;
     if (reducedMotion) return 1;
     const t = (this.services.clock.now() - this.chartPaintedAt) / RING_MS;
@@ -397,11 +419,12 @@ export class ProjectCtrl implements Ctrl {
     this.services.openExternal(url);
   }
 
-  private later(ms: number, fn: () => void): void {
+  private later(ms: number, fn: () => void): TimerHandle {
     const handle = this.services.clock.setTimeout(() => {
       this.timers.delete(handle);
       fn();
     }, ms);
     this.timers.add(handle);
+    return handle;
   }
 }

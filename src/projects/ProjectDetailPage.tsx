@@ -388,7 +388,7 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
-/** A progress ring that fills, frame by frame, while the controller's drawing runs. */
+/** A progress ring that fills, frame by frame, while the controller draws the rings. */
 const Ring = observer(function Ring({
   ctrl,
   percent,
@@ -400,19 +400,8 @@ const Ring = observer(function Ring({
   colour: string;
   caption: string;
 }) {
+  // the controller's frames redraw the ring while it fills
   const reduced = useReducedMotion();
-  const painted = ctrl.chartPaintedAt;
-  const [, frame] = useState(0);
-  useEffect(() => {
-    if (painted === null || reduced) return;
-    let id = 0;
-    const step = () => {
-      frame((n) => n + 1);
-      if ((ctrl.chartProgress() ?? 1) < 1) id = requestAnimationFrame(step);
-    };
-    id = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(id);
-  }, [painted, reduced, ctrl]);
   const share = ctrl.ringShare(percent, reduced);
   const label = ctrl.ringLabel(percent, reduced);
   return (
