@@ -113,6 +113,15 @@ test.describe('projects, first office', () => {
     await expect(activeCard(page)).toContainText('Glasshouse Café');
     await page.getByRole('button', { name: '3D', exact: true }).click();
     await expect(activeCard(page)).toContainText('Riverside Lofts');
+
+    // back from a project: the same group at the same card, without asking again
+    await dragLeft(page, activeCard(page), 20, 40, 8);
+    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('Botanic Gardens, Eastfold');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('PROJECT LIST');
+    await expect(activeCard(page)).toContainText('Glasshouse Café');
     expect(asked.filter((p) => p === 'project/list')).toHaveLength(1);
 
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));

@@ -17,6 +17,7 @@ import { text } from '../foundation/collection';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
 import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
+import { pictureSrc } from './pictures';
 import './projects.css';
 
 const LOG_ICONS: Record<string, string> = {
@@ -81,12 +82,14 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
       <div ref={holder} className="project-slides-holder">
         <div ref={row} className="swiper project-slides">
           <div className="swiper-wrapper">
-            {headers.map((header) => (
+            {headers.map((header, index) => (
               <div
                 key={header.name}
                 className="swiper-slide project-slide-page"
                 role="tabpanel"
                 aria-label={header.name}
+                // the slides beside the one on show are out of the keyboard's and reader's way
+                inert={index !== ctrl.slideIndex}
               >
                 <Slide name={header.name} ctrl={ctrl} />
               </div>
@@ -302,7 +305,7 @@ function InfoRow({ label, value }: { label: string; value: unknown }) {
 }
 
 export function Avatar({ member, className }: { member: Record<string, unknown>; className: string }) {
-  const src = text(member.avatar);
+  const src = pictureSrc(member.avatar);
   const [broken, setBroken] = useState<string | null>(null);
   return src && broken !== src ? (
     <img className={className} src={src} alt={text(member.fullName)} onError={() => setBroken(src)} />

@@ -9,6 +9,7 @@ import 'swiper/css';
 import 'swiper/css/a11y';
 import 'swiper/css/effect-coverflow';
 import { text } from '../foundation/collection';
+import { pictureSrc } from './pictures';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
 
@@ -122,7 +123,7 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
 });
 
 function ProjectCard({ project, onOpen }: { project: ProjectSummary; onOpen: () => void }) {
-  const image = text(project.image);
+  const image = pictureSrc(project.image);
   return (
     <button type="button" className="project-card" onClick={onOpen}>
       {image ? <img className="project-card-image" src={image} alt="" /> : null}
