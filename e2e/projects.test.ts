@@ -290,8 +290,17 @@ test.describe('projects, second office', () => {
     await expect(title(page)).toHaveText('Saltmarsh Reserve, Kelby');
     await expect(tabs(page)).toHaveText(['ACTIVITIES', 'INFO', 'FILES']);
     await expect(slide(page, 'ACTIVITIES').locator('.log-entry')).toHaveCount(20);
-    await showSlide(page, 'FILES');
+    // by keyboard: the headers are one stop, the arrows and End move along them
+    await tab(page, 'ACTIVITIES').focus();
+    await page.keyboard.press('End');
+    await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'FILES')).toBeFocused();
+    await expect.poll(async () => (await slide(page, 'FILES').boundingBox())?.x).toBe(0);
     await expect(slide(page, 'FILES').locator('.file-row')).toHaveCount(5);
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'INFO')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
     await shot('files-second-office');
     await showSlide(page, 'INFO');
     await expect(slide(page, 'INFO').locator('.info-avatar')).toHaveCount(4);

@@ -9,7 +9,7 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
@@ -63,9 +63,28 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
     if (request === 0 || !instance || instance.destroyed) return;
     if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
   }, [request, ctrl]);
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const next =
+      event.key === 'ArrowRight'
+        ? (at + 1) % buttons.length
+        : event.key === 'ArrowLeft'
+          ? (at - 1 + buttons.length) % buttons.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? buttons.length - 1
+              : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    ctrl.moveTo(headers[next].position);
+    buttons[next].focus();
+  };
   return (
     <>
-      <div className="project-tabs" role="tablist" aria-label="Project">
+      <div className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
         {headers.map((header, index) => (
           <button
             key={header.name}
@@ -73,6 +92,8 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
             role="tab"
             className="project-tab"
             aria-selected={ctrl.slideIndex === index}
+            // one stop for the strip; arrows move between its headers
+            tabIndex={ctrl.slideIndex === index ? 0 : -1}
             onClick={() => ctrl.moveTo(header.position)}
           >
             {header.name}
