@@ -155,6 +155,11 @@ test.describe('projects, first office', () => {
     await expect(page.locator('body')).not.toContainText('hacked');
     await expect(log.locator('.log-message img:visible')).toHaveCount(0);
     expect(asked.filter((p) => p === 'project/log')).toHaveLength(3);
+    // a pull starts the log afresh
+    await log.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await pullToRefresh(page, '/project/log');
+    await expect(log.locator('.log-entry')).toHaveCount(20);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 
     await showSlide(page, 'INFO');
     const info = slide(page, 'INFO');
