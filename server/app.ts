@@ -2,8 +2,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
 import { registerProjectFiles, registerProjects } from './api/projects';
+import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
@@ -108,6 +110,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
       registerProjects(api, ctx);
+      registerTasks(api, ctx);
+      registerNews(api, ctx);
     },
     { prefix: '/v1' },
   );

@@ -14,6 +14,8 @@ export type GroupLoaders = { readonly [G in Exclude<UsedGroup, EagerGroup>]: () 
 export const GROUP_LOADERS: GroupLoaders = {
   notifications: () => import('../notifications/chunk'),
   projects: () => import('../projects/chunk'),
+  tasks: () => import('../tasks/chunk'),
+  news: () => import('../news/chunk'),
 };
 
 export type { LazyGroup };
