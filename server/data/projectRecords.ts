@@ -116,14 +116,14 @@ export function seedPurchaseOrders(today: Date, projects: Project[]): PurchaseOr
   return orders;
 }
 
-interface FileSpec {
+interface DocumentSeed {
   name: string;
   contentType: string;
   body: Buffer;
 }
 
-function documentSpecs(): FileSpec[] {
-  const pdf = (name: string, title: string, lines: string[]): FileSpec => ({
+function documentSeeds(): DocumentSeed[] {
+  const pdf = (name: string, title: string, lines: string[]): DocumentSeed => ({
     name,
     contentType: 'application/pdf',
     body: makePdf(title, lines),
@@ -171,7 +171,7 @@ function documentSpecs(): FileSpec[] {
 }
 
 export function seedStoredFiles(): StoredFile[] {
-  return documentSpecs().map((spec, i) => ({ id: i + 1, key: randomBytes(9).toString('hex'), ...spec }));
+  return documentSeeds().map((seed, i) => ({ id: i + 1, key: randomBytes(9).toString('hex'), ...seed }));
 }
 
 function fileNamed(files: StoredFile[], name: string): StoredFile {
