@@ -1,4 +1,4 @@
-import { test, expect, type Fault, type Page } from './fixtures';
+import { test, expect, dragLeft, type Fault, type Page } from './fixtures';
 
 // Every endpoint the app calls, broken every way the demo server can break it: whatever the
 // fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
@@ -53,26 +53,27 @@ interface Endpoint {
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
-// The Requests screens by their address: a dashboard just built takes its tab back once,
-// which would race a tap on the tab.
-async function requestsScreen(page: Page) {
-  await page.goto('/app/tabs/timesheet');
-  await expect(page.locator('ion-content.requests:visible')).toBeVisible();
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
-}
-
-async function newTimesheet(page: Page) {
-  await requestsScreen(page);
-  await page.getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
-  await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
-}
-
-async function newLeaveRequest(page: Page) {
-  await requestsScreen(page);
-  await page.getByRole('button', { name: 'Leave', exact: true }).click();
-  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
-  // a lost type list leaves for the dashboard at once
-  await page.getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
+/** The projects card's "More details", then the first project when `slide` is given. */
+async function openProjects(page: Page, slide?: string) {
+  const row = page.locator('.dash-row');
+  for (let i = 0; i < 6; i++) {
+    const current = row.locator('.swiper-slide-active');
+    if ((await current.locator('h2').innerText()).endsWith('ACTIVE PROJECTS')) {
+      await current.getByRole('button', { name: 'More details' }).click();
+      break;
+    }
+    await dragLeft(page, current, 20, 40, 8);
+    await expect(current).not.toHaveClass(/swiper-slide-next/);
+  }
+  await expect(page.locator('.shell-header ion-title')).toHaveText('PROJECT LIST');
+  if (slide === undefined) return;
+  await page.locator('.swiper-slide-active .project-card').click();
+  if (slide !== 'ACTIVITIES') {
+    await page
+      .getByRole('tablist', { name: 'Project' })
+      .getByRole('tab', { name: slide, exact: true })
+      .click();
+  }
 }
 
 // By its address: a dashboard just built takes its tab back after a moment, which would undo a
@@ -94,6 +95,28 @@ async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
 
 const firstFeedRow = (page: Page, index: number) =>
   page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+
+// The Requests screens by their address: a dashboard just built takes its tab back once,
+// which would race a tap on the tab.
+async function requestsScreen(page: Page) {
+  await page.goto('/app/tabs/timesheet');
+  await expect(page.locator('ion-content.requests:visible')).toBeVisible();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+}
+
+async function newTimesheet(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
+  await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+}
+
+async function newLeaveRequest(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+  // a lost type list leaves for the dashboard at once
+  await page.getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
+}
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -156,6 +179,47 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    },
+  },
+  { path: 'project/list', user: 'staff2@olvanta.example', reach: (page) => openProjects(page) },
+  {
+    path: 'project/log',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'ACTIVITIES'),
+  },
+  {
+    path: 'project/get-details',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'INFO'),
+  },
+  { path: 'project/list-po', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PO') },
+  { path: 'projects', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PROGRAM') },
+  {
+    path: 'projects/get-project-files',
+    user: 'staff2@olvanta.example',
+    reach: (page) => openProjects(page, 'FILES'),
+  },
+  {
+    path: 'tasks/list',
+    user: 'director@olvanta.example',
+    reach: openTasks,
+  },
+  {
+    path: 'tasks/change-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.locator('.task-row:visible ion-checkbox').first().click();
+    },
+  },
+  {
+    path: 'tasks/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.getByRole('button', { name: 'ADD TASK' }).click();
+      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
+      await page.getByRole('button', { name: 'Save' }).click();
     },
   },
   {
@@ -249,29 +313,6 @@ const ENDPOINTS: Endpoint[] = [
       await page.getByRole('button', { name: 'Save' }).click();
     },
     alerts: /^ERROR/,
-  },
-  {
-    path: 'tasks/list',
-    user: 'director@olvanta.example',
-    reach: openTasks,
-  },
-  {
-    path: 'tasks/change-status',
-    user: 'staff@olvanta.example',
-    reach: async (page) => {
-      await openTasks(page);
-      await page.locator('.task-row:visible ion-checkbox').first().click();
-    },
-  },
-  {
-    path: 'tasks/save',
-    user: 'staff@olvanta.example',
-    reach: async (page) => {
-      await openTasks(page);
-      await page.getByRole('button', { name: 'ADD TASK' }).click();
-      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
-      await page.getByRole('button', { name: 'Save' }).click();
-    },
   },
 ];
 

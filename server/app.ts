@@ -5,6 +5,7 @@ import { registerLogin } from './api/login';
 import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
 import { registerRequests } from './api/requests';
+import { registerProjectFiles, registerProjects } from './api/projects';
 import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
@@ -110,6 +111,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
       registerRequests(api, ctx);
+      registerProjects(api, ctx);
       registerTasks(api, ctx);
       registerNews(api, ctx);
     },
@@ -117,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
 
   registerPictures(app, state);
+  registerProjectFiles(app, ctx);
   if (opts.testMode) await registerTestControl(app, { state, faults, held });
   await registerWebApp(app, opts.distDir ?? DEFAULT_DIST_DIR);
 

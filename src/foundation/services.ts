@@ -58,23 +58,18 @@ export interface Lifecycle {
   discarded?(): void;
 }
 
-/**
- * A title a screen sets itself in the navigation bar, in place of its row's: it may change
- * while the screen shows, carry a down chevron and open something when tapped.
- */
-export interface BarTitle {
-  text: string;
-  chevron: boolean;
-  tap?: () => void;
-}
-
-/** A controller whose navigation bar title is its own. */
-export interface TitledCtrl {
-  readonly barTitle: BarTitle;
+/** What a screen may show in the navigation bar in place of, or beside, its state's title. */
+export interface NavBarParts {
+  /** A title from the screen's own data (a record's name); the state's title otherwise. */
+  readonly navTitle?: string;
+  /** A button right after the title, named for screen readers by `label`. */
+  readonly titleButton?: { label: string; icon: 'chevron-down'; press: () => void };
+  /** The title itself is a button that opens something; `titleButton`'s icon then shows inside it. */
+  readonly titlePress?: () => void;
 }
 
 /** A screen controller: any object, with the lifecycle steps it needs. */
-export type Ctrl = object & Lifecycle;
+export type Ctrl = object & Lifecycle & NavBarParts;
 
 export type CtrlFactory = (services: Services, params: Params) => Ctrl;
 

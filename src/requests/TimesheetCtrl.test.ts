@@ -46,7 +46,7 @@ function seen(s: Screen) {
     tab: s.ctrl.filters.tab,
     type: s.ctrl.filters.type,
     title: s.ctrl.titleText,
-    chevron: s.ctrl.barTitle.chevron,
+    chevron: s.ctrl.titleButton !== undefined,
     sheet: s.ctrl.shouldShowChooseTeamMe(),
     sent: r.path === TS ? `${TS} ${r.fields[0][1]}` : `${REQ} ${r.fields.map((f) => f[1]).join(',')}`,
   };
@@ -138,7 +138,7 @@ describe('TimesheetCtrl: views by role and tab', () => {
     s.ctrl.changeTab('leave');
     s.ctrl.chooseView('me');
     s.ctrl.changeTab('purchase');
-    s.ctrl.barTitle.tap?.();
+    s.ctrl.titlePress?.();
     expect(s.ctrl.filterSheetOpen).toBe(true);
     const before = s.lists().length;
     s.ctrl.chooseView('team');
@@ -158,7 +158,7 @@ describe('TimesheetCtrl: views by role and tab', () => {
       before,
       'team',
     ]);
-    expect(openRequests('staff').ctrl.barTitle.tap).toBeUndefined();
+    expect(openRequests('staff').ctrl.titlePress).toBeUndefined();
   });
 
   it('sets the title before the answer comes', () => {

@@ -144,14 +144,25 @@ export class TimesheetCtrl implements Ctrl {
 
   // ================= the Requests screen =================
 
-  /** The title in the navigation bar; tapping it opens the filter sheet where there is one. */
-  get barTitle(): { text: string; chevron: boolean; tap?: () => void } {
-    const available = this.shouldShowChooseTeamMe();
-    return {
-      text: this.titleText,
-      chevron: available && this.filters.tab !== 'purchase',
-      tap: available ? this.filterShow : undefined,
-    };
+  /** The navigation bar's title: `titleText`, a button where the filter sheet opens. */
+  get navTitle(): string {
+    return this.titleText;
+  }
+
+  get titlePress(): (() => void) | undefined {
+    return this.isListScreen && this.shouldShowChooseTeamMe() ? this.filterShow : undefined;
+  }
+
+  /** The chevron after the title: the filter is there, and the tab is not Purchase. */
+  get titleButton(): { label: string; icon: 'chevron-down'; press: () => void } | undefined {
+    if (!this.titlePress || this.filters.tab === 'purchase') return undefined;
+    return { label: 'Filter Timesheet by', icon: 'chevron-down', press: this.filterShow };
+  }
+
+  private get isListScreen(): boolean {
+    return (
+      !this.editsLeave && this.action !== 'addTimesheetRequest' && this.action !== 'editTimesheetRequest'
+    );
   }
 
   doRefresh(pull?: number, done?: Done): void {

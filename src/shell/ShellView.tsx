@@ -26,17 +26,17 @@ import {
   checkboxOutline,
   checkbox,
   chevronBack,
+  chevronDown,
   documentText,
   documentTextOutline,
   home,
   homeOutline,
-  chevronDown,
   menu,
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState } from 'react';
-import type { BarTitle, TabName, TitledCtrl } from '../foundation/services';
+import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
@@ -54,6 +54,10 @@ import './shell.css';
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 const MENU_ID = 'main-menu';
+
+const TITLE_ICONS: Record<NonNullable<NavBarParts['titleButton']>['icon'], string> = {
+  'chevron-down': chevronDown,
+};
 
 const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string }> = [
   { tab: 'events', label: 'Events', on: calendar, off: calendarOutline },
@@ -137,8 +141,10 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const def = nav.current?.def;
   if (!def?.navBar) return null;
   const badge = shell.badge;
-  const ctrl = nav.current?.ctrl;
-  const own = ctrl && 'barTitle' in ctrl ? (ctrl as TitledCtrl).barTitle : null;
+  const parts: NavBarParts | null = nav.current?.ctrl ?? null;
+  const title = parts?.navTitle ?? def.title;
+  const titleButton = parts?.titleButton;
+  const titlePress = parts?.titlePress;
   return (
     <IonHeader className="shell-header">
       <IonToolbar color="dark">
@@ -157,12 +163,34 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
             </IonButton>
           )}
         </IonButtons>
-        {own ? (
+        {title ? (
           <IonTitle>
-            <OwnTitle title={own} />
+            {titlePress ? (
+              <button type="button" className="bar-title-button" aria-haspopup="dialog" onClick={titlePress}>
+                {title}
+                {titleButton ? (
+                  <IonIcon
+                    icon={TITLE_ICONS[titleButton.icon]}
+                    className="bar-title-icon"
+                    aria-hidden="true"
+                  />
+                ) : null}
+              </button>
+            ) : (
+              title
+            )}
+            {titleButton && !titlePress ? (
+              <IonButton
+                fill="clear"
+                color="light"
+                className="bar-button title-button"
+                aria-label={titleButton.label}
+                onClick={titleButton.press}
+              >
+                <IonIcon slot="icon-only" icon={TITLE_ICONS[titleButton.icon]} aria-hidden="true" />
+              </IonButton>
+            ) : null}
           </IonTitle>
-        ) : def.title ? (
-          <IonTitle>{def.title}</IonTitle>
         ) : null}
         <IonButtons slot="end">
           <span className="bar-actions" ref={setBarActionsSpot} />
@@ -185,27 +213,6 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
         </IonButtons>
       </IonToolbar>
     </IonHeader>
-  );
-});
-
-// A title that opens something is a button; the chevron says so to the eye.
-const OwnTitle = observer(function OwnTitle({ title }: { title: BarTitle }) {
-  const chevron = title.chevron ? (
-    <IonIcon icon={chevronDown} className="bar-title-chevron" aria-hidden="true" />
-  ) : null;
-  if (!title.tap) {
-    return (
-      <span className="bar-title">
-        {title.text}
-        {chevron}
-      </span>
-    );
-  }
-  return (
-    <button type="button" className="bar-title bar-title-button" aria-haspopup="dialog" onClick={title.tap}>
-      {title.text}
-      {chevron}
-    </button>
   );
 });
 

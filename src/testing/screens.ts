@@ -4,6 +4,7 @@ import { controllers as dashboard } from '../dashboard/screens';
 import { controllers as news } from '../news/screens';
 import { controllers as notifications } from '../notifications/screens';
 import { controllers as requests } from '../requests/screens';
+import { controllers as projects } from '../projects/screens';
 import type { ScreenSource } from '../shell/Navigator';
 import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
 import { controllers as shell } from '../shell/screens';
@@ -18,6 +19,7 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
   ...dashboard,
   ...notifications,
   ...requests,
+  ...projects,
   ...tasks,
   ...news,
 };
