@@ -6,11 +6,11 @@ import { registerNotifications } from './api/notifications';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
-import { apiPath, FaultBook, HeldRequests, playFault } from './faults';
+import { apiPath, FaultBook, HeldRequests, playFault } from './testing/faults';
 import { refused } from './http/envelope';
 import { registerPictures } from './pictures';
 import { DemoState } from './state';
-import { registerTestControl } from './testControl';
+import { registerTestControl } from './testing/control';
 import { isApiUrl, registerWebApp } from './webApp';
 
 export interface ServerOptions {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
-import { call, signIn, testServer, tokenFor } from './testSupport';
+import { call, signIn, testServer, tokenFor } from './testing/support';
 import { NO_BUILD_TEXT } from './webApp';
 
 describe('the built app', () => {

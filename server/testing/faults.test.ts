@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collapseApiSlashes } from './app';
+import { collapseApiSlashes } from '../app';
 import { apiPath } from './faults';
-import { call, testServer, tokenFor } from './testSupport';
+import { call, testServer, tokenFor } from './support';
 
 let app: FastifyInstance;
 let token: string;

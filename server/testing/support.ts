@@ -2,9 +2,9 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
-import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
-import type { Envelope } from './http/envelope';
+import { buildServer, type ServerOptions } from '../app';
+import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from '../config';
+import type { Envelope } from '../http/envelope';
 
 /** Tuesday 22 December 2026, 10:30 local time. */
 export const NOW = new Date(2026, 11, 22, 10, 30);

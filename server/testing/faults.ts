@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refused } from './http/envelope';
+import { refused } from '../http/envelope';
 
 // Fault injection for tests: a fault names an API path (the part after /v1/, or "*" for
 // every path) and what the server does instead of answering normally.

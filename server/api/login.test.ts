@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WRONG_APP, WRONG_CREDENTIALS } from './api/login';
-import { SESSION_ENDED } from './app';
-import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
-import { call, HOST, signIn, testServer, tokenFor } from './testSupport';
+import { WRONG_APP, WRONG_CREDENTIALS } from './login';
+import { SESSION_ENDED } from '../app';
+import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from '../config';
+import { call, HOST, signIn, testServer, tokenFor } from '../testing/support';
 
 let app: FastifyInstance;
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type FaultBook, type HeldRequests, parseFault } from './faults';
-import type { DemoState } from './state';
+import type { DemoState } from '../state';
 
 const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/;
 
