@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
@@ -6,12 +6,13 @@ import { registerNotifications } from './api/notifications';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
-import { apiPath, FaultBook, HeldRequests, playFault } from './testing/faults';
+import { FaultBook, HeldRequests, playFault } from './testing/faults';
+import { apiPathOf, isApiRequest, isApiUrlText } from './http/address';
 import { refused } from './http/envelope';
 import { registerPictures } from './pictures';
 import { DemoState } from './state';
 import { registerTestControl } from './testing/control';
-import { isApiUrl, registerWebApp } from './webApp';
+import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   /** Enables the loopback-only /__test/ control routes. Off by default. */
@@ -66,21 +67,31 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     logger: loggerOptions(opts),
     rewriteUrl: (req) => collapseApiSlashes(req.url ?? '/'),
+    frameworkErrors: (err, req, res) => {
+      const reply = res as FastifyReply;
+      // an address the router cannot read ("/v1/%") is the caller's mistake
+      req.log.info({ code: err.code }, 'address could not be read');
+      const message = 'The request could not be read.';
+      if (isApiUrlText(req.url)) return reply.code(400).send(refused(message));
+      return reply.code(400).type('text/plain; charset=utf-8').send(`${message}\n`);
+    },
   });
 
   // Held requests would keep close() waiting for ever.
   app.addHook('preClose', async () => held.endAll());
 
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    // the caller's mistakes are one line; only the server's own faults carry a stack
     if (status >= 500) req.log.error({ err }, 'request failed');
+    else req.log.info({ statusCode: status, code: err.code }, 'request refused');
     const message =
       status >= 500
         ? 'Something went wrong on the server.'
         : status === 415
           ? 'Send the fields form-encoded.'
           : 'The request could not be read.';
-    return isApiUrl(req.url)
+    return isApiRequest(req)
       ? reply.code(status).send(refused(message))
       : reply.code(status).send({ error: message });
   });
@@ -88,13 +99,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(formbody);
 
   app.decorateRequest('currentUser', null);
-  // Faults come before the token check, so a test can break sign-in as well.
+  // Faults come before the token check, so a test can break sign-in as well. The gate reads
+  // the address as the router does, so no spelling of a route reaches it without a token.
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApiUrl(req.url)) return;
-    const path = apiPath(req.url);
-    const fault = faults.take(path);
+    if (!isApiRequest(req)) return;
+    const fault = faults.take(apiPathOf(req.url));
     if (fault && !(await playFault(fault, req, reply, held))) return reply;
-    if (path === 'login') return;
+    if (req.routeOptions.url === '/v1/login') return;
     const userId = state.sessions.userIdFor(req.headers.authorization);
     const user = userId === undefined ? undefined : state.userById(userId);
     if (!user) return reply.code(401).send(refused(SESSION_ENDED));

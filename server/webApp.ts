@@ -2,19 +2,16 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isApiRequest, routedPath } from './http/address';
 import { refused } from './http/envelope';
 
 export const NO_BUILD_TEXT =
   'The app has not been built yet. Run `npm run build`, then restart this server (or run `npm start`, which does both).\n';
 
-export function isApiUrl(url: string): boolean {
-  return /^\/v1(\/|\?|$)/.test(url);
-}
-
 function wantsPage(req: FastifyRequest): boolean {
-  const url = req.url.split('?')[0];
+  const url = routedPath(req.url);
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  if (isApiUrl(url) || /^\/(img|__test)(\/|$)/.test(url)) return false;
+  if (isApiRequest(req) || /^\/(img|__test)(\/|$)/.test(url)) return false;
   return (req.headers.accept ?? '').includes('text/html');
 }
 
@@ -41,7 +38,7 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if (isApiUrl(req.url)) return reply.code(404).send(refused('There is no such address on this server.'));
+    if (isApiRequest(req)) return reply.code(404).send(refused('There is no such address on this server.'));
     if (wantsPage(req)) {
       return built
         ? reply.header('cache-control', 'no-cache').sendFile('index.html')

@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRONG_APP, WRONG_CREDENTIALS } from './login';
@@ -130,6 +131,38 @@ describe('token check', () => {
     expect((await call(app, 'GET', 'index/dashboard', { token })).status).toBe(200);
   });
 
+  it('judges the address as the router reads it: every spelling of a route needs a token', async () => {
+    const lines: string[] = [];
+    const listening = await testServer({ logStream: { write: (line) => void lines.push(line) } });
+    await listening.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const port = (listening.server.address() as AddressInfo).port;
+      for (const target of [
+        '/%76%31/index/dashboard',
+        '/v%31/index/dashboard',
+        '/v1/index%2fdashboard',
+        'http://x/v1/index/dashboard',
+        '/v1//index/dashboard',
+      ]) {
+        const res = await rawGet(port, target);
+        expect(res.status, target).toBe(401);
+        expect(JSON.parse(res.body), target).toEqual({
+          _meta: { status: 'ERROR', message: SESSION_ENDED },
+          records: null,
+        });
+      }
+      const bad = await rawGet(port, '/v1/%');
+      expect(bad.status).toBe(400);
+      expect(JSON.parse(bad.body)._meta.status).toBe('ERROR');
+      // nothing reached a handler without a user, and the caller's mistakes carry no stack
+      const log = lines.join('');
+      expect(log).not.toContain('"level":50');
+      expect(log).not.toContain('stack');
+    } finally {
+      await listening.close();
+    }
+  });
+
   it('answers an unknown API address with 404 in the envelope once signed in', async () => {
     const token = await tokenFor(app, 'director@olvanta.example');
     const reply = await call(app, 'GET', 'no/such/route', { token });
@@ -137,3 +170,19 @@ describe('token check', () => {
     expect(reply.body._meta.status).toBe('ERROR');
   });
 });
+
+/** A request line sent as is, since a client library would tidy the address first. */
+function rawGet(port: number, target: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), body: rest.join('\r\n\r\n') });
+    });
+  });
+}
