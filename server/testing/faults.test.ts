@@ -66,6 +66,41 @@ describe('control routes', () => {
     }
   });
 
+  it('refuse what a web page could send', async () => {
+    const asPage = [
+      // a no-cors form post from another origin
+      {
+        headers: { origin: 'http://evil.test', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'path=*&kind=drop',
+      },
+      // the same with the Origin header stripped (a privacy add-on), or as plain text
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'path=*&kind=drop' },
+      { headers: { 'content-type': 'text/plain' }, payload: '{"path":"*","kind":"drop"}' },
+      { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' },
+      // a fetch with a bare body sends no content type at all
+      { headers: {}, payload: '{"path":"*","kind":"drop"}' },
+      // JSON can only come from a page after a preflight, which nothing here answers
+      {
+        headers: { origin: 'http://127.0.0.1:5173', 'content-type': 'application/json' },
+        payload: '{"path":"*","kind":"drop"}',
+      },
+      {
+        headers: { 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' },
+        payload: '{"path":"*","kind":"drop"}',
+      },
+    ];
+    for (const url of ['/__test/fault', '/__test/reset']) {
+      for (const request of asPage) {
+        const res = await app.inject({ method: 'POST', url, ...request });
+        expect([403, 415], `${url} ${JSON.stringify(request.headers)}`).toContain(res.statusCode);
+      }
+    }
+    expect((await control('GET', '/__test/fault')).json()).toEqual({ faults: [] });
+    expect((await dashboard()).statusCode).toBe(200);
+    // a tool's reset with no body at all still works
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
+  });
+
   it.each([
     [{ kind: 'drop' }],
     [{ path: '', kind: 'drop' }],
