@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
@@ -9,6 +14,7 @@ import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './co
 import { FaultBook, HeldRequests, playFault } from './testing/faults';
 import { apiPathOf, isApiRequest, isApiUrlText } from './http/address';
 import { refused } from './http/envelope';
+import { setPublicOrigin } from './http/origin';
 import { registerPictures } from './pictures';
 import { DemoState } from './state';
 import { registerTestControl } from './testing/control';
@@ -29,6 +35,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where log lines go (turns logging on); standard output otherwise. */
   logStream?: { write(line: string): void };
+  /** The address pictures in replies are built on; the address each caller reached otherwise. */
+  publicUrl?: string;
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -41,12 +49,35 @@ export function collapseApiSlashes(url: string): string {
   return pathPart.replace(/\/{2,}/g, '/') + (q < 0 ? '' : url.slice(q));
 }
 
+/** A query can carry anything, a misplaced password included: its field names are enough. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const names = url
+    .slice(q + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => pair.split('=')[0]);
+  return `${url.slice(0, q)}?${names.join('&')}`;
+}
+
+function loggedRequest(req: FastifyRequest) {
+  return {
+    method: req.method,
+    url: loggedUrl(req.url),
+    host: req.host,
+    remoteAddress: req.ip,
+    remotePort: req.socket?.remotePort,
+  };
+}
+
 function loggerOptions(opts: ServerOptions): FastifyServerOptions['logger'] {
   if (!opts.logger && !opts.logStream) return false;
   return {
     level: 'info',
     // The default serialisers leave headers and bodies out; this keeps it so if they change.
     redact: { paths: ['req.headers.authorization', 'req.body', 'res.body'], censor: '[hidden]' },
+    serializers: { req: loggedRequest },
     ...(opts.logStream ? { stream: opts.logStream } : {}),
   };
 }
@@ -76,6 +107,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       return reply.code(400).type('text/plain; charset=utf-8').send(`${message}\n`);
     },
   });
+
+  setPublicOrigin(app, opts.publicUrl);
 
   // Held requests would keep close() waiting for ever.
   app.addHook('preClose', async () => held.endAll());

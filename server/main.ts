@@ -7,7 +7,9 @@
 //   DEMO_APP_TOKEN  the app token expected at sign-in (the client's default if unset)
 //   DEMO_PASSWORD   the password of every demo account
 //   DIST_DIR        the app's build (default dist/ beside package.json)
-//   LOG_REQUESTS=1  request log on standard output (no headers, no bodies)
+//   LOG_REQUESTS=1  request log on standard output (no headers, no bodies, no query values)
+//   PUBLIC_URL      the address pictures in replies are built on (default: the address each
+//                   caller reached, never the Host header it sent)
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
     appToken,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: process.env.LOG_REQUESTS === '1',
+    publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
   });
   await app.listen({ port: portSetting(), host });
   const address = app.server.address();

@@ -128,9 +128,21 @@ describe('logging', () => {
       const token = await tokenFor(app, 'director@olvanta.example');
       await call(app, 'GET', 'index/dashboard', { token });
       await call(app, 'POST', 'notifications/status', { token, fields: { id: 'x' } });
+      // a password misplaced in the query is logged by its field name only
+      await call(app, 'POST', 'login?email=director%40olvanta.example&password=query-secret&flag', {
+        fields: { email: 'director@olvanta.example', password: 'wrong-password' },
+      });
       const log = lines.join('');
       expect(log).toContain('/v1/index/dashboard');
-      for (const secret of [token, DEFAULT_DEMO_PASSWORD, 'wrong-password', DEFAULT_APP_TOKEN]) {
+      expect(log).toContain('"/v1/login?email&password&flag"');
+      for (const secret of [
+        token,
+        DEFAULT_DEMO_PASSWORD,
+        'wrong-password',
+        DEFAULT_APP_TOKEN,
+        'query-secret',
+        'director%40',
+      ]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -97,14 +98,54 @@ describe('sign-in', () => {
     expect(res.json()._meta.status).toBe('ERROR');
   });
 
-  it('does not echo a hostile Host header into addresses', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/v1/login',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'x"><script>alert(1)</script>' },
-      payload: `email=director%40olvanta.example&password=${DEFAULT_DEMO_PASSWORD}&token=${DEFAULT_APP_TOKEN}`,
-    });
-    expect(res.json().records.information.avatarUrl).toBe('http://localhost/img/demo/avatar/1.svg');
+  it('builds picture addresses on the public address, never on the Host header sent', async () => {
+    const hostile = 'x"><script>alert(1)</script>';
+    const avatar = async (server: FastifyInstance, host: string) =>
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/v1/login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+          payload: `email=director%40olvanta.example&password=${DEFAULT_DEMO_PASSWORD}&token=${DEFAULT_APP_TOKEN}`,
+        })
+      ).json().records.information.avatarUrl;
+    // the configured address
+    expect(await avatar(app, hostile)).toBe(`http://${HOST}/img/demo/avatar/1.svg`);
+    expect(await avatar(app, 'evil.example')).toBe(`http://${HOST}/img/demo/avatar/1.svg`);
+
+    // without one, the address the caller reached
+    const plain = await testServer({ publicUrl: undefined });
+    await plain.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = plain.server.address() as AddressInfo;
+      // fetch would not send a Host header of our choosing
+      const overTheWire = (host: string) =>
+        new Promise<string>((resolve, reject) => {
+          const body = `email=director%40olvanta.example&password=${DEFAULT_DEMO_PASSWORD}&token=${DEFAULT_APP_TOKEN}`;
+          const req = request(
+            {
+              host: '127.0.0.1',
+              port,
+              method: 'POST',
+              path: '/v1/login',
+              headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+            },
+            (res) => {
+              let text = '';
+              res.on('data', (chunk) => (text += chunk));
+              res.on('end', () => resolve(JSON.parse(text).records.information.avatarUrl));
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+      expect(await overTheWire('evil.example')).toBe(`http://127.0.0.1:${port}/img/demo/avatar/1.svg`);
+      expect(await overTheWire(`localhost:${port}`)).toBe(`http://localhost:${port}/img/demo/avatar/1.svg`);
+      expect(await avatar(plain, hostile)).toBe('http://localhost/img/demo/avatar/1.svg');
+    } finally {
+      await plain.close();
+    }
+    await expect(testServer({ publicUrl: 'ftp://x' })).rejects.toThrow('PUBLIC_URL');
   });
 });
 

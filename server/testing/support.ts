@@ -14,7 +14,7 @@ export const NO_BUILD_DIR = path.join(os.tmpdir(), 'olvanta-server-tests-no-buil
 export const HOST = 'phone.test:8100';
 
 export function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ now: () => NOW, distDir: NO_BUILD_DIR, ...opts });
+  return buildServer({ now: () => NOW, distDir: NO_BUILD_DIR, publicUrl: `http://${HOST}`, ...opts });
 }
 
 export function form(fields: Record<string, string | number>): string {
