@@ -10,6 +10,8 @@ import { registerLogin } from './api/login';
 import { registerNotifications } from './api/notifications';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
+import type { SessionRules } from './auth/sessions';
+import type { ThrottleRules } from './auth/throttle';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
 import { FaultBook, HeldRequests, playFault } from './testing/faults';
 import { apiPathOf, isApiRequest, isApiUrlText } from './http/address';
@@ -37,6 +39,10 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The address pictures in replies are built on; the address each caller reached otherwise. */
   publicUrl?: string;
+  /** Lifetimes of a sign-in and the tokens one user may hold; defaults in auth/sessions.ts. */
+  sessions?: Partial<SessionRules>;
+  /** Failed sign-ins allowed before a wait; defaults in auth/throttle.ts. */
+  signInThrottle?: Partial<ThrottleRules>;
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
@@ -90,7 +96,10 @@ function loggerOptions(opts: ServerOptions): FastifyServerOptions['logger'] {
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? (() => new Date());
   const passwordHash = await hashPassword(opts.demoPassword || DEFAULT_DEMO_PASSWORD);
-  const state = new DemoState(now, passwordHash);
+  const state = new DemoState(now, passwordHash, {
+    sessions: opts.sessions,
+    throttle: opts.signInThrottle,
+  });
   const faults = new FaultBook();
   const held = new HeldRequests();
   const ctx: ApiContext = { state, appToken: opts.appToken || DEFAULT_APP_TOKEN, passwordHash, now };

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WRONG_APP, WRONG_CREDENTIALS } from './login';
 import { SESSION_ENDED } from '../app';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from '../config';
@@ -227,3 +227,151 @@ function rawGet(port: number, target: string): Promise<{ status: number; body: s
     });
   });
 }
+
+describe('sessions', () => {
+  const HOUR = 3_600_000;
+  let clock: Date;
+  const at = (hour: number, minute = 0) => (clock = new Date(2026, 11, 22, hour, minute));
+  const works = async (server: FastifyInstance, token: string) =>
+    (await call(server, 'GET', 'notifications/get-unread-noti-numbers', { token })).status === 200;
+
+  it('end by the idle lifetime and by the absolute lifetime, whichever comes first', async () => {
+    at(8);
+    const server = await testServer({ now: () => clock, sessions: { maxAgeMs: 10 * HOUR, idleMs: HOUR } });
+    try {
+      const busy = await tokenFor(server, 'staff@olvanta.example');
+      const idle = await tokenFor(server, 'director@olvanta.example');
+      at(8, 59);
+      expect(await works(server, idle)).toBe(true);
+      // used every 50 minutes, a token outlives the idle hour until its tenth hour is up
+      for (let minutes = 50; minutes < 600; minutes += 50) {
+        at(8, minutes);
+        expect(await works(server, busy), `${minutes} min`).toBe(true);
+        // the other one, last used at 9:40, is not by 11:20
+        if (minutes === 100) expect(await works(server, idle)).toBe(true);
+        if (minutes === 200) expect(await works(server, idle)).toBe(false);
+      }
+      at(17, 59);
+      expect(await works(server, busy)).toBe(true);
+      at(18);
+      const reply = await call(server, 'GET', 'index/dashboard', { token: busy });
+      expect(reply).toEqual({
+        status: 401,
+        body: { _meta: { status: 'ERROR', message: SESSION_ENDED }, records: null },
+      });
+      // signing in again gives a fresh ten hours
+      expect(await works(server, await tokenFor(server, 'staff@olvanta.example'))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("cap each user's tokens: one user's sign-ins never end another's session", async () => {
+    const server = await testServer({ sessions: { perUser: 3 } });
+    try {
+      const director = await tokenFor(server, 'director@olvanta.example');
+      const staff: string[] = [];
+      for (let i = 0; i < 40; i++) staff.push(await tokenFor(server, 'staff@olvanta.example'));
+      expect(await works(server, director)).toBe(true);
+      // the newest three of staff's tokens live, the oldest gave way
+      expect(await Promise.all(staff.slice(-4).map((t) => works(server, t)))).toEqual([
+        false,
+        true,
+        true,
+        true,
+      ]);
+      expect(await works(server, staff[0])).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('failed sign-ins', () => {
+  const MINUTE = 60_000;
+  let clock: Date;
+  let server: FastifyInstance;
+  const from = (address: string, email: string, password: string) =>
+    server.inject({
+      method: 'POST',
+      url: '/v1/login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}&token=${DEFAULT_APP_TOKEN}`,
+    });
+
+  beforeEach(async () => {
+    clock = new Date(2026, 11, 22, 10, 0);
+    server = await testServer({
+      now: () => clock,
+      signInThrottle: { perAccount: 3, perAddress: 5, windowMs: 10 * MINUTE },
+    });
+  });
+  afterEach(() => server.close());
+
+  it('make an account wait after the limit, then let the right password in', async () => {
+    for (let i = 0; i < 3; i++) {
+      expect((await from('10.0.0.1', 'architect@olvanta.example', 'guess')).json()._meta.message).toBe(
+        WRONG_CREDENTIALS,
+      );
+    }
+    clock = new Date(clock.getTime() + 2 * MINUTE);
+    // from another address too, and with the right password: the account waits
+    const refused = await from('10.0.0.2', 'ARCHITECT@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('480');
+    expect(refused.json()).toEqual({
+      _meta: { status: 'ERROR', message: 'Too many failed sign-ins. Please wait 8 minutes and try again.' },
+      records: null,
+    });
+    // other accounts are not held up
+    expect((await from('10.0.0.2', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+
+    clock = new Date(clock.getTime() + 8 * MINUTE);
+    const after = await from('10.0.0.2', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    expect(after.json()._meta.status).toBe('SUCCESS');
+    // and a success starts the account's count again
+    for (let i = 0; i < 2; i++) await from('10.0.0.3', 'architect@olvanta.example', 'guess');
+    expect((await from('10.0.0.3', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('make a caller address wait after the limit, across accounts, unknown ones included', async () => {
+    const accounts = [
+      'a@x.example',
+      'b@x.example',
+      'director@olvanta.example',
+      'c@x.example',
+      'staff@olvanta.example',
+    ];
+    for (const email of accounts) {
+      expect((await from('10.0.0.9', email, 'guess')).statusCode).toBe(200);
+    }
+    const held = await from('10.0.0.9', 'associate@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(held.json()._meta.message).toBe('Too many failed sign-ins. Please wait 10 minutes and try again.');
+    expect((await from('10.0.0.10', 'associate@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('count guesses that arrive together, before any is checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => from('10.0.0.5', 'teamleader@olvanta.example', 'guess')),
+    );
+    const statuses = replies.map((r) => r.statusCode);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(27);
+  });
+
+  it('start again after a reset of the test data', async () => {
+    const control = await testServer({ testMode: true, signInThrottle: { perAccount: 1 } });
+    try {
+      await signIn(control, 'director@olvanta.example', 'guess');
+      expect((await signIn(control, 'director@olvanta.example')).status).toBe(429);
+      await control.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await signIn(control, 'director@olvanta.example')).status).toBe(200);
+    } finally {
+      await control.close();
+    }
+  });
+});
