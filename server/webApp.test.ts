@@ -19,6 +19,7 @@ describe('the built app', () => {
     );
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(dist, '.secret'), 'hidden');
     mkdirSync(path.join(dist, 'img'));
     writeFileSync(path.join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await testServer({ distDir: dist });
@@ -52,6 +53,50 @@ describe('the built app', () => {
       const res = await get(url, accept);
       expect(res.statusCode, url).toBe(404);
       expect(res.body).not.toContain('<div id="root">');
+    }
+  });
+
+  it('guards the pages against framing and sniffing, and never keeps a stale index.html', async () => {
+    for (const [url, accept] of [
+      ['/', 'text/html'],
+      ['/index.html', 'text/html'],
+      ['/app/tabs/dashboard', 'text/html'],
+    ]) {
+      const res = await get(url, accept);
+      expect(res.headers, url).toMatchObject({
+        'cache-control': 'no-cache',
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+      });
+    }
+    const script = await get('/assets/app.js', '*/*');
+    expect(script.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/assets/app.js',
+      headers: { 'if-none-match': String(script.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const head = await app.inject({ method: 'HEAD', url: '/assets/app.js' });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe('15');
+  });
+
+  it('never serves what is outside the build or hidden in it', async () => {
+    for (const url of [
+      '/../package.json',
+      '/assets/..%2F..%2Fpackage.json',
+      '/%2e%2e/package.json',
+      '/.secret',
+    ]) {
+      const res = await get(url, '*/*');
+      expect(res.statusCode, url).toBe(404);
     }
   });
 
