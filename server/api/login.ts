@@ -48,10 +48,14 @@ export function registerLogin(api: FastifyInstance, ctx: ApiContext): void {
     let passwordOk: boolean;
     try {
       // Checked even for an unknown e-mail, so the answer takes as long either way.
-      passwordOk = await verifyPassword(password, user?.passwordHash ?? ctx.passwordHash);
+      passwordOk = await verifyPassword(
+        password,
+        user?.passwordHash ?? ctx.passwordHash,
+        attempt.cleanAddress,
+      );
     } catch (err) {
       if (!(err instanceof ServerBusy)) throw err;
-      attempt.withdraw();
+      attempt.notChecked();
       return reply.code(503).header('retry-after', '5').send(refused(SERVER_BUSY));
     }
     if (!user || !passwordOk) return refused(WRONG_CREDENTIALS);

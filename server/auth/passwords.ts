@@ -15,19 +15,24 @@ export class ServerBusy extends Error {
   }
 }
 
-class HashingQueue {
+/**
+ * Runs a few jobs at once and queues the rest in two lines: callers with no recent failures go
+ * first, so a user still signs in while a flood of guesses fills the other line.
+ */
+export class HashingQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly lines = { first: [] as (() => void)[], rest: [] as (() => void)[] };
 
   constructor(
     private readonly atOnce: number,
     private readonly maxWaiting: number,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(job: () => Promise<T>, first: boolean): Promise<T> {
     if (this.running >= this.atOnce) {
-      if (this.waiting.length >= this.maxWaiting) throw new ServerBusy();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const line = first ? this.lines.first : this.lines.rest;
+      if (line.length >= this.maxWaiting) throw new ServerBusy();
+      await new Promise<void>((resolve) => line.push(resolve));
     } else {
       this.running += 1;
     }
@@ -35,7 +40,7 @@ class HashingQueue {
       return await job();
     } finally {
       // the slot passes straight to the next in line
-      const next = this.waiting.shift();
+      const next = this.lines.first.shift() ?? this.lines.rest.shift();
       if (next) next();
       else this.running -= 1;
     }
@@ -44,7 +49,7 @@ class HashingQueue {
 
 const hashing = new HashingQueue(HASHING_AT_ONCE, HASHING_QUEUE);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, options: ScryptOptions, first = false): Promise<Buffer> {
   return hashing.run(
     () =>
       new Promise((resolve, reject) => {
@@ -52,6 +57,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
           err ? reject(err) : resolve(key),
         );
       }),
+    first,
   );
 }
 
@@ -62,16 +68,28 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/** Throws `ServerBusy` when too many checks are already waiting. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * `firstInLine` for a caller with no recent failures. Throws `ServerBusy` when too many checks
+ * are already waiting.
+ */
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  firstInLine = false,
+): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const actual = await derive(
+    password,
+    Buffer.from(salt, 'base64'),
+    {
+      N: Number(n),
+      r: Number(r),
+      p: Number(p),
+    },
+    firstInLine,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

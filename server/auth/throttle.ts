@@ -17,9 +17,14 @@ const MAX_KEYS = 10_000;
 
 /** One sign-in attempt under way; counts as a failure until it is known to have succeeded. */
 export interface Attempt {
+  /** No failure from this caller address within the window. */
+  cleanAddress: boolean;
   succeeded(): void;
-  /** The attempt never got to the password (the server was busy): it counts for nothing. */
-  withdraw(): void;
+  /**
+   * The password was never checked (the server was busy). The account does not count it; the
+   * address does, or a flood of refused guesses would keep its place in the first line.
+   */
+  notChecked(): void;
 }
 
 /**
@@ -47,16 +52,16 @@ export class SignInThrottle {
     ];
     const wait = Math.max(...keys.map(([key, limit]) => this.waitFor(key, limit, at)));
     if (wait > 0) return wait;
+    const cleanAddress = this.recent(keys[1][0], at).length === 0;
     for (const [key] of keys) this.record(key, at);
     return {
+      cleanAddress,
       succeeded: () => {
         // the account is proven, so its count starts again; the address keeps its other failures
         this.failures.delete(keys[0][0]);
         this.forget(keys[1][0], at);
       },
-      withdraw: () => {
-        for (const [key] of keys) this.forget(key, at);
-      },
+      notChecked: () => this.forget(keys[0][0], at),
     };
   }
 
@@ -64,10 +69,16 @@ export class SignInThrottle {
     this.failures.clear();
   }
 
+  /** The key's failures within the window, oldest first; older ones are dropped. */
   private recent(key: string, at: number): number[] {
-    const times = (this.failures.get(key) ?? []).filter((t) => at - t < this.rules.windowMs);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
+    const times = this.failures.get(key);
+    if (!times) return [];
+    const fresh = times.findIndex((t) => at - t < this.rules.windowMs);
+    if (fresh < 0) {
+      this.failures.delete(key);
+      return [];
+    }
+    times.splice(0, fresh);
     return times;
   }
 
@@ -80,8 +91,10 @@ export class SignInThrottle {
 
   private record(key: string, at: number): void {
     const times = this.failures.get(key) ?? [];
+    // kept in order of last use, so the first key is the one to evict
     this.failures.delete(key);
-    this.failures.set(key, [...times, at]);
+    this.failures.set(key, times);
+    times.push(at);
     if (this.failures.size > MAX_KEYS) this.failures.delete(this.failures.keys().next().value!);
   }
 
