@@ -72,11 +72,15 @@ function contentSecurityPolicy(apiBase: string): Plugin {
       order: 'post',
       handler(html) {
         const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
-        const hashes = inline.map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+        const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+        const hashes = inline.map((m) => hash(m[1]));
+        // the toolkit tells whether the browser knows an event by setting a handler attribute
+        // "return;" on a loose element; that one handler, which does nothing, may compile
+        const probe = ["'unsafe-hashes'", hash('return;')];
         const api = apiOrigin(apiBase);
         const policy = [
           "default-src 'self'",
-          ['script-src', "'self'", ...hashes].join(' '),
+          ['script-src', "'self'", ...hashes, ...probe].join(' '),
           ['connect-src', "'self'", api].filter(Boolean).join(' '),
           ['img-src', "'self'", api, 'data:'].filter(Boolean).join(' '),
           // the toolkit sets styles on its elements

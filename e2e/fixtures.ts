@@ -69,6 +69,15 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
           errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
+      // whatever the page's policy refuses is a fault, even where the browser says nothing
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `Content-Security-Policy refused ${e.blockedURI || 'inline'} (${e.violatedDirective}) ` +
+              `at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample}`,
+          ),
+        ),
+      );
       await use(errors);
       expect(errors, 'console errors and uncaught exceptions').toEqual([]);
     },

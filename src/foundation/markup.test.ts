@@ -196,6 +196,15 @@ describe('sanitize', () => {
     expect(sanitize(html, 'article', FIRM)).toBe(article);
   });
 
+  it.each([
+    ['<a title="x onclick=y" onclick="go()">t</a>', '<a title="x onclick=y">t</a>'],
+    ['<b onmouseover=\'go()\' title="a>b">x</b>', '<b title="a&gt;b">x</b>'],
+    ['<b/onclick=go()>x</b>', '<b>x</b>'],
+    ['a <b>on=1</b> online', 'a <b>on=1</b> online'],
+  ])('keeps the text and other attributes of %s', (html, article) => {
+    expect(sanitize(html, 'article')).toBe(article);
+  });
+
   it.each([null, undefined, 42, {}, ['<b>x</b>'], ''])('gives "" for %j', (input) => {
     for (const profile of PROFILES) expect(sanitize(input, profile)).toBe('');
   });

@@ -247,7 +247,62 @@ function safeApiOrigin(): string | undefined {
 export function sanitize(html: unknown, profile: MarkupProfile, origin: string = apiOrigin()): string {
   if (typeof html !== 'string' || html === '') return '';
   serverOrigin = origin;
-  return purifier(profile).sanitize(html);
+  return purifier(profile).sanitize(withoutHandlers(html));
+}
+
+const SPACE = /[\s/]/;
+
+/**
+ * The markup without its on* attributes. The browser checks every handler it parses against the
+ * page's policy and reports a refusal, even in the sanitizer's inert copy where nothing can run;
+ * taking them out first leaves the reports to real faults. The sanitizer drops them anyway.
+ * Reads start tags as the browser does (quoted values may hold ">"), in one pass.
+ */
+function withoutHandlers(html: string): string {
+  if (!/[\s/]on/i.test(html)) return html;
+  const n = html.length;
+  let out = '';
+  let i = 0; // copied up to here
+  for (let lt = html.indexOf('<'); lt >= 0; lt = html.indexOf('<', i)) {
+    if (!/[a-z]/i.test(html[lt + 1] ?? '')) {
+      out += html.slice(i, lt + 1);
+      i = lt + 1;
+      continue;
+    }
+    let j = lt + 1;
+    while (j < n && !/[\s/>]/.test(html[j])) j++;
+    out += html.slice(i, j);
+    for (;;) {
+      let k = j;
+      while (k < n && SPACE.test(html[k])) k++;
+      if (k >= n) return out + html.slice(j); // a tag cut off at the end is no tag
+      if (html[k] === '>') {
+        out += html.slice(j, k + 1);
+        i = k + 1;
+        break;
+      }
+      let e = k + 1;
+      while (e < n && !/[\s/>=]/.test(html[e])) e++;
+      let v = e;
+      while (v < n && /\s/.test(html[v])) v++;
+      if (html[v] === '=') {
+        v++;
+        while (v < n && /\s/.test(html[v])) v++;
+        if (html[v] === '"' || html[v] === "'") {
+          const close = html.indexOf(html[v], v + 1);
+          if (close < 0) return out + html.slice(j);
+          v = close + 1;
+        } else {
+          while (v < n && !/[\s>]/.test(html[v])) v++;
+        }
+      } else {
+        v = e;
+      }
+      out += /^on/i.test(html.slice(k, e)) ? html.slice(j, k) : html.slice(j, v);
+      j = v;
+    }
+  }
+  return out + html.slice(i);
 }
 
 /**
