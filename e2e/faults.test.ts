@@ -53,6 +53,26 @@ interface Endpoint {
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
+// By its address: a dashboard just built takes its tab back after a moment, which would undo a
+// tap on "Tasks" made straight after signing in.
+async function openTasks(page: Page) {
+  await page.goto('/app/tabs/tasks');
+  await expect(page.getByRole('tab', { name: 'Tasks' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The news feed from the dashboard, optionally on another of its lists, with its rows in. */
+async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
+  await page
+    .locator('.dash-card', { hasText: 'HAPPENINGS' })
+    .getByRole('button', { name: 'More details' })
+    .click();
+  await expect(page.locator('ion-title')).toHaveText('NEWS & ANNOUCEMENTS');
+  if (list) await page.getByRole('tab', { name: list, exact: true }).click();
+}
+
+const firstFeedRow = (page: Page, index: number) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+
 const ENDPOINTS: Endpoint[] = [
   {
     path: 'index/dashboard',
@@ -70,12 +90,73 @@ const ENDPOINTS: Endpoint[] = [
       await page.getByRole('tab', { name: 'Dashboard' }).click();
     },
   },
+  { path: 'intranet/news', user: 'staff@olvanta.example', reach: (page) => openFeed(page) },
+  {
+    path: 'intranet/announcement',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'ANNOUCEMENTS'),
+  },
+  {
+    path: 'intranet/staff/event-list',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'STAFF EVENTS'),
+  },
+  ...['intranet/news/detail', 'intranet/news/comment/list'].map((path) => ({
+    path,
+    user: 'staff@olvanta.example',
+    reach: async (page: Page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+    },
+  })),
+  {
+    path: 'intranet/news/comment/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      await page.getByPlaceholder('Enter your comment here...').fill('Not posted');
+      await page.getByRole('button', { name: 'Send comment' }).click();
+    },
+  },
+  {
+    path: 'intranet/announcement/detail',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page, 'ANNOUCEMENTS');
+      await firstFeedRow(page, 1).click();
+    },
+  },
   {
     path: 'notifications/get-list',
     user: 'director@olvanta.example',
     reach: async (page) => {
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    },
+  },
+  {
+    path: 'tasks/list',
+    user: 'director@olvanta.example',
+    reach: openTasks,
+  },
+  {
+    path: 'tasks/change-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.locator('.task-row:visible ion-checkbox').first().click();
+    },
+  },
+  {
+    path: 'tasks/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.getByRole('button', { name: 'ADD TASK' }).click();
+      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
+      await page.getByRole('button', { name: 'Save' }).click();
     },
   },
 ];

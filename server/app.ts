@@ -7,7 +7,9 @@ import Fastify, {
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
+import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import type { SessionRules } from './auth/sessions';
@@ -159,6 +161,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerTasks(api, ctx);
+      registerNews(api, ctx);
     },
     { prefix: '/v1' },
   );

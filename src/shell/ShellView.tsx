@@ -40,6 +40,7 @@ import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
+import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import type { AnyPage } from '../ui/screenPages';
 import { pages as shellPages } from './pages';
@@ -124,7 +125,9 @@ const Screen = observer(function Screen({
   const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
   return (
     <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
-      {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      <ScreenShown.Provider value={visible}>
+        {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      </ScreenShown.Provider>
     </IonPage>
   );
 });
@@ -153,6 +156,7 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
         </IonButtons>
         {def.title ? <IonTitle>{def.title}</IonTitle> : null}
         <IonButtons slot="end">
+          <span className="bar-actions" ref={setBarActionsSpot} />
           <IonButton
             className="bar-button bell"
             aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
