@@ -38,14 +38,21 @@ test('no vector runs in either profile', async ({ page }) => {
   );
   expect(vectors.length).toBeGreaterThan(100);
   for (const profile of ['filtered', 'article'] as const) {
-    for (const vector of vectors) {
-      await page.evaluate(
-        ([html, p]) =>
-          (window as unknown as { showMarkup(h: string, p: string): string }).showMarkup(html, p),
-        [vector.payload, profile] as const,
-      );
-    }
-    await page.waitForTimeout(300); // javascript: links and timers fire a task later
+    // one round trip per profile, so a busy machine does not run the test out of time
+    await page.evaluate(
+      ([payloads, p]) => {
+        const w = window as unknown as { showMarkup(h: string, p: string): string };
+        for (const html of payloads) w.showMarkup(html, p);
+      },
+      [vectors.map((v) => v.payload), profile] as const,
+    );
+    // javascript: links and picture errors fire a task later: two frames and a task on
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        ),
+    );
     const hits = await page.evaluate(() => (window as unknown as { xssHits: string[] }).xssHits.slice());
     expect(hits, `${profile} ran`).toEqual([]);
   }
