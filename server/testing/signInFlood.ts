@@ -1,7 +1,7 @@
 // A bounded flood of wrong sign-ins against a running demo server on loopback, measuring what a
 // user meanwhile gets: the app's own script and a correct sign-in. Stops by itself.
 //
-//   npx tsx server/testing/signInFlood.ts http://127.0.0.1:8101 [connections=500] [seconds=10] [addresses=1] [accounts=one|many]
+//   npx tsx server/testing/signInFlood.ts http://127.0.0.1:8100 [connections=500] [seconds=10] [addresses=1] [accounts=one|many]
 //
 // The flood comes from 127.0.0.2 onwards (`addresses` of them, Linux answers every 127.x.y.z), the
 // measurements from 127.0.0.1, as an attacker and a user would be at different addresses.
@@ -60,7 +60,7 @@ function summary(label: string, answers: Answer[]): string {
 
 async function main(): Promise<void> {
   const [
-    target = 'http://127.0.0.1:8101',
+    target = 'http://127.0.0.1:8100',
     connections = '500',
     seconds = '10',
     addresses = '1',
