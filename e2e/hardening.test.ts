@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test, expect } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -24,6 +26,29 @@ test.describe("the app's page", () => {
       'base-uri': "base-uri 'none'",
     });
     expect(directives['img-src']).toContain('data:');
+  });
+
+  // another site on the same machine: a page of its own on another port is another origin
+  test('cannot be framed by another site', async ({ page, demo, consoleErrors }) => {
+    const site = createServer((_req, res) =>
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(`<iframe src="${demo.url}/" width="390" height="600"></iframe>`),
+    );
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    try {
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+      await expect(page.locator('iframe')).toBeVisible();
+      // a refused frame shows the browser's own error page, never the app
+      await expect.poll(() => page.frames().map((f) => f.url())).toContain('chrome-error://chromewebdata/');
+      await expect(page.frameLocator('iframe').locator('#root')).toHaveCount(0);
+      await expect
+        .poll(() => consoleErrors.some((e) => /frame-ancestors|X-Frame-Options/.test(e)))
+        .toBe(true);
+      consoleErrors.length = 0; // the refusal was the point
+    } finally {
+      site.close();
+    }
   });
 
   // The fixtures fail any test in which the policy refuses something; this one walks what the
