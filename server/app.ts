@@ -16,7 +16,7 @@ import type { SessionRules } from './auth/sessions';
 import type { ThrottleRules } from './auth/throttle';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
 import { FaultBook, HeldRequests, playFault } from './testing/faults';
-import { apiPathOf, isApiRequest, isApiUrlText } from './http/address';
+import { apiPathOf, isApiPath, isApiRequest, routedPath } from './http/address';
 import { refused } from './http/envelope';
 import { setPublicOrigin } from './http/origin';
 import { registerPictures } from './pictures';
@@ -114,7 +114,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       // an address the router cannot read ("/v1/%") is the caller's mistake
       req.log.info({ code: err.code }, 'address could not be read');
       const message = 'The request could not be read.';
-      if (isApiUrlText(req.url)) return reply.code(400).send(refused(message));
+      if (isApiPath(routedPath(req.url))) return reply.code(400).send(refused(message));
       return reply.code(400).type('text/plain; charset=utf-8').send(`${message}\n`);
     },
   });

@@ -38,8 +38,3 @@ export function apiPathOf(url: string): string {
     .replace(/^\/v1(?=\/|$)/, '')
     .replace(/^\/+/, '');
 }
-
-/** For an address the router could not read: judged on the text alone. */
-export function isApiUrlText(url: string): boolean {
-  return isApiPath(routedPath(url));
-}

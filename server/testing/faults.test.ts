@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collapseApiSlashes } from '../app';
-import { apiPath } from './faults';
+import { apiPathOf } from '../http/address';
 import { call, testServer, tokenFor } from './support';
 
 let app: FastifyInstance;
@@ -321,8 +321,10 @@ describe('paths', () => {
     ['/project/list', 'project/list'],
     ['index/dashboard', 'index/dashboard'],
     ['/v1', ''],
+    ['/%76%31/index/dashboard', 'index/dashboard'],
+    ['http://x/v1//index/dashboard?y', 'index/dashboard'],
   ])('the fault path of %s is %s', (url, path) => {
-    expect(apiPath(url)).toBe(path);
+    expect(apiPathOf(url)).toBe(path);
   });
 
   it('routes a double slash after /v1/ to the same endpoint', async () => {
