@@ -186,6 +186,13 @@ describe('sanitize', () => {
     ],
     ['<img srcset="/a.png 1x, b.png 2x">', '<img>', `<img srcset="${FIRM}/a.png 1x, ${FIRM}/b.png 2x">`],
     ['<img srcset="/a.png 1x, https://t.example/b.png 2x">', '<img>', '<img>'],
+    // one address, as the browser reads it: a path on the firm's server
+    [
+      '<img srcset="/a.png,https://t.example/b.png">',
+      '<img>',
+      `<img srcset="${FIRM}/a.png,https://t.example/b.png">`,
+    ],
+    ['<img srcset="/a.png, /b,c.png 2x">', '<img>', `<img srcset="${FIRM}/a.png, ${FIRM}/b,c.png 2x">`],
     [
       '<table background="https://t.example/bg.png"><tbody><tr><td>t</td></tr></tbody></table>',
       't',

@@ -128,12 +128,28 @@ function resolved(value: string, origin: string): URL | null {
 /** A srcset with every candidate on `origin`, written absolute; null if any is elsewhere. */
 function keptSrcset(value: string, origin: string): string | null {
   const out: string[] = [];
-  // a candidate is an address (which may hold commas) and optional descriptors up to a comma
-  const candidate = /\s*([^\s,][^\s]*?)(,?)(?=\s|$)([^,]*),?/gy;
-  for (let m = candidate.exec(value); m && m[0] !== ''; m = candidate.exec(value)) {
-    const url = resolved(m[1], origin);
+  const n = value.length;
+  // candidates as the browser splits them: an address (commas inside it allowed), then
+  // descriptors up to a comma; an address that ends in a comma has none
+  for (let i = 0; i < n;) {
+    while (i < n && /[\s,]/.test(value[i])) i++;
+    if (i >= n) break;
+    let j = i;
+    while (j < n && !/\s/.test(value[j])) j++;
+    let address = value.slice(i, j);
+    let descriptors = '';
+    if (address.endsWith(',')) {
+      address = address.replace(/,+$/, '');
+    } else {
+      const comma = value.indexOf(',', j);
+      const end = comma < 0 ? n : comma;
+      descriptors = value.slice(j, end).trim();
+      j = end;
+    }
+    const url = resolved(address, origin);
     if (!url || url.origin !== origin) return null;
-    out.push(`${url.href}${m[3]}`.trim());
+    out.push(descriptors ? `${url.href} ${descriptors}` : url.href);
+    i = j;
   }
   return out.join(', ');
 }
