@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, testServer, tokenFor } from '../testSupport';
+import { call, testServer, tokenFor } from '../testing/support';
 import { alreadyBooked, MESSAGES } from './requests';
 
 let app: FastifyInstance;
