@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { Announcer } from './announcer';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
 import type { CallApi } from './callApi';
@@ -44,6 +45,8 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  /** Tells screen-reader users what changed, without moving focus. */
+  announcer: Announcer;
 }
 
 /** The lifecycle steps the Navigator calls, each optional. */

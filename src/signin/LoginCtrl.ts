@@ -8,6 +8,8 @@ export const STORE_FAILED = 'This device could not keep your sign-in. Please try
 
 export class LoginCtrl implements Ctrl {
   loginData: { email: string; password: string; token: string };
+  /** A sign-in is on its way: Enter or LOGIN again sends nothing more. */
+  signingIn = false;
 
   constructor(readonly services: Services) {
     this.loginData = { email: '', password: '', token: services.config.appToken };
@@ -15,6 +17,7 @@ export class LoginCtrl implements Ctrl {
   }
 
   login(): void {
+    if (this.signingIn) return;
     const { popup, loader, callApi } = this.services;
     const { email, password, token } = this.loginData;
     if (email === '' || password === '') {
@@ -22,6 +25,7 @@ export class LoginCtrl implements Ctrl {
       return;
     }
     loader.showLoading();
+    this.signingIn = true;
     const fields = [
       ['email', email],
       ['password', password],
@@ -31,6 +35,7 @@ export class LoginCtrl implements Ctrl {
       if (outcome !== 'success') {
         if (result.status === 0) popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
         loader.hideLoading();
+        this.signingIn = false;
         return;
       }
       if (envelopeStatus(result) === 'ERROR') {
@@ -51,6 +56,7 @@ export class LoginCtrl implements Ctrl {
   private refuse(message: string): void {
     this.services.popup.showAlert('ERROR', message);
     this.services.loader.hideLoading();
+    this.signingIn = false;
   }
 
   private accept(user: UserRecord): boolean {
