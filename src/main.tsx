@@ -13,6 +13,7 @@ import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
+import { backKeySteps } from './shell/backKey';
 import { loadShell } from './shell/lazyShell';
 import { BrowserScreens } from './shell/screenSource';
 
@@ -38,11 +39,7 @@ async function main(): Promise<void> {
     },
     screens,
   );
-  onHardwareBack(() => {
-    if (!nav.canGoBack) return false;
-    nav.back();
-    return true;
-  });
+  onHardwareBack(...backKeySteps(nav, services.popup));
   if (services.auth.isLoggedIn()) {
     // the dashboard comes first: have its code before the first frame rather than after
     await loadShell().catch(() => undefined);

@@ -14,8 +14,9 @@ import {
 } from '@ionic/react';
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
+import { focusScreenHeading } from '../ui/focus';
 import { MarkupView } from '../ui/MarkupView';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
@@ -48,6 +49,7 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
           ))}
         </IonList>
       ) : null}
+      {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
       {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
         <IonInfiniteScroll
           threshold="10%"
@@ -72,6 +74,15 @@ const NotificationRow = observer(function NotificationRow({
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
+  const messageId = useId();
+  const keys = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = keys.current;
+    // a row deleted from its own Delete button takes the focus with it: give it to the heading
+    return () => {
+      if (own?.contains(document.activeElement)) queueMicrotask(focusScreenHeading);
+    };
+  }, []);
   return (
     <IonItemSliding ref={sliding} className="notification-row">
       <IonItem
@@ -86,7 +97,8 @@ const NotificationRow = observer(function NotificationRow({
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}
         </div>
-        <IonLabel className="notification-text">
+        <IonLabel className="notification-text" id={messageId}>
+          {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView
             className="notification-message"
             html={item.message}
@@ -113,6 +125,15 @@ const NotificationRow = observer(function NotificationRow({
           Delete
         </IonItemOption>
       </IonItemOptions>
+      {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
+      <div ref={keys} className="notification-keys">
+        <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
+          Read
+        </button>
+        <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
+          Delete
+        </button>
+      </div>
     </IonItemSliding>
   );
 });
