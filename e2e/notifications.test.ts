@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, dragLeft, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -10,6 +11,8 @@ const badge = (page: Page) => page.locator('.bell-badge');
 const screen = (page: Page) => page.locator('ion-content.notifications:visible');
 const rows = (page: Page) => screen(page).locator('ion-item-sliding');
 const unreadRows = (page: Page) => screen(page).locator('ion-item.notification.unread');
+/** An option the swipe uncovered (the row also offers both to the keyboard). */
+const option = (row: Locator, name: 'Read' | 'Delete') => row.locator('ion-item-option', { hasText: name });
 
 async function openNotifications(page: Page) {
   await bell(page).click();
@@ -100,7 +103,7 @@ test.describe('notifications', () => {
     await swipeLeft(page, row);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/notifications-swiped.png' });
-    await row.getByRole('button', { name: 'Read' }).click();
+    await option(row, 'Read').click();
     await expect(unread).toHaveCount(shownUnread - 1);
     await expect(badge(page)).toHaveText(String(UNREAD - 1));
     const read = rows(page).filter({ hasText: message });
@@ -111,7 +114,7 @@ test.describe('notifications', () => {
     const victim = rows(page).nth(2);
     const gone = (await victim.locator('.notification-message').textContent()) ?? '';
     await swipeLeft(page, victim);
-    await victim.getByRole('button', { name: 'Delete' }).click();
+    await option(victim, 'Delete').click();
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
     await expect(rows(page)).toHaveCount(19);
     // the server forgot it too: leaving and coming back shows the same list
@@ -167,10 +170,10 @@ test.describe('notifications', () => {
       .filter({ has: page.locator('ion-item.unread') })
       .first();
     await swipeLeft(page, row);
-    await row.getByRole('button', { name: 'Read' }).click();
+    await option(row, 'Read').click();
     const victim = rows(page).nth(1);
     await swipeLeft(page, victim);
-    await victim.getByRole('button', { name: 'Delete' }).click();
+    await option(victim, 'Delete').click();
     await page.waitForTimeout(300);
     await expect(rows(page)).toHaveCount(20);
     await expect(unreadRows(page)).toHaveCount(6);
@@ -233,7 +236,7 @@ test.describe('notifications', () => {
     ]) {
       await expect(screen(page).getByText(shown)).toBeVisible();
     }
-    const list = screen(page).locator('ion-list');
+    const list = screen(page).locator('.notification-list');
     await list.getByText('Bold handler').hover();
     await list.getByText('Styled away').click();
     await list.getByText('A scripted link').click();

@@ -8,7 +8,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
@@ -43,11 +42,13 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
       {shown.length > 0 ? (
-        <IonList className="notification-list" lines="full">
+        // a plain list: inside the toolkit's, each row's item would be the list item, and the
+        // row's options beside it would sit in the list outside any item
+        <div className="notification-list" role="list">
           {shown.map((n, index) => (
             <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
           ))}
-        </IonList>
+        </div>
       ) : null}
       {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
       {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
@@ -84,10 +85,11 @@ const NotificationRow = observer(function NotificationRow({
     };
   }, []);
   return (
-    <IonItemSliding ref={sliding} className="notification-row">
+    <IonItemSliding ref={sliding} className="notification-row" role="listitem">
       <IonItem
         className={unread ? 'notification unread' : 'notification'}
         detail={false}
+        lines="full"
         data-unread={unread ? 'true' : undefined}
       >
         <div slot="start" className="notification-picture">
@@ -107,6 +109,15 @@ const NotificationRow = observer(function NotificationRow({
           />
           <div className="notification-time">{text(item.createdTime)}</div>
         </IonLabel>
+        {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
+        <div ref={keys} slot="end" className="notification-keys">
+          <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
+            Read
+          </button>
+          <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
+            Delete
+          </button>
+        </div>
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption
@@ -125,15 +136,6 @@ const NotificationRow = observer(function NotificationRow({
           Delete
         </IonItemOption>
       </IonItemOptions>
-      {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
-      <div ref={keys} className="notification-keys">
-        <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
-          Read
-        </button>
-        <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
-          Delete
-        </button>
-      </div>
     </IonItemSliding>
   );
 });
