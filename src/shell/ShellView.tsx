@@ -174,56 +174,60 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const badge = shell.badge;
   const hidden = def.title ? null : (HIDDEN_HEADINGS[def.name] ?? null);
   return (
-    <IonHeader className="shell-header">
+    <>
       {hidden ? (
+        // outside the header, whose set-up moves its children (and so would drop their focus)
         <h1 className="visually-hidden" data-screen-heading="">
           {hidden}
         </h1>
       ) : null}
-      <IonToolbar color="dark">
-        <IonButtons slot="start">
-          {nav.canGoBack ? (
-            <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          ) : (
-            <IonButton
-              id={MENU_BUTTON_ID}
-              aria-label="Menu"
-              onClick={() => void menuController.open(MENU_ID)}
-              className="bar-button"
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          )}
-        </IonButtons>
-        {def.title ? (
+      <IonHeader className="shell-header">
+        <IonToolbar color="dark">
+          <IonButtons slot="start">
+            {nav.canGoBack ? (
+              <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              </IonButton>
+            ) : (
+              <IonButton
+                id={MENU_BUTTON_ID}
+                aria-label="Menu"
+                onClick={() => void menuController.open(MENU_ID)}
+                className="bar-button"
+              >
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonButtons>
+          {/* always there: a title element set up anew moves its heading, dropping its focus */}
           <IonTitle>
-            <h1 className="bar-title" data-screen-heading="">
-              {def.title}
-            </h1>
-          </IonTitle>
-        ) : null}
-        <IonButtons slot="end">
-          <IonButton
-            className="bar-button bell"
-            aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-            // acts as soon as the finger touches it; a keyboard press arrives as a click
-            onPointerDown={() => shell.gotoNotification()}
-            onClick={(event) => {
-              if (event.detail === 0) shell.gotoNotification();
-            }}
-          >
-            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-            {badge ? (
-              <IonBadge color="danger" className="bell-badge" aria-hidden="true">
-                {badge}
-              </IonBadge>
+            {def.title ? (
+              <h1 className="bar-title" data-screen-heading="">
+                {def.title}
+              </h1>
             ) : null}
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              className="bar-button bell"
+              aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+              // acts as soon as the finger touches it; a keyboard press arrives as a click
+              onPointerDown={() => shell.gotoNotification()}
+              onClick={(event) => {
+                if (event.detail === 0) shell.gotoNotification();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+              {badge ? (
+                <IonBadge color="danger" className="bell-badge" aria-hidden="true">
+                  {badge}
+                </IonBadge>
+              ) : null}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+    </>
   );
 });
 

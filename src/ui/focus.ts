@@ -11,6 +11,19 @@ export function focusHeading(root: ParentNode | null | undefined): boolean {
   if (!heading) return false;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
+  // The toolkit may still be setting up the bar, moving the heading and dropping its focus:
+  // a focus lost to nothing right after is given back once.
+  const since = performance.now();
+  heading.addEventListener(
+    'focusout',
+    () =>
+      queueMicrotask(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && heading.isConnected && performance.now() - since < 1000)
+          heading.focus({ preventScroll: true });
+      }),
+    { once: true },
+  );
   return true;
 }
 
