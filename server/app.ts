@@ -2,7 +2,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
+import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
+import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
@@ -106,6 +108,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerTasks(api, ctx);
+      registerNews(api, ctx);
     },
     { prefix: '/v1' },
   );

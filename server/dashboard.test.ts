@@ -120,7 +120,7 @@ describe.each([
     expect('finance' in d).toBe(finance);
     expect(d.project).toEqual(project);
     expect(d.projectZor).toEqual(projectZor);
-    expect(d.happeningEvent).toEqual({ announcements: 11, news: 12, staffEvent: 8 });
+    expect(d.happeningEvent).toEqual({ announcements: 23, news: 25, staffEvent: 49 });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { Announcer } from './announcer';
+import type { FileServices } from '../platform/files';
+import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
 import type { CallApi } from './callApi';
@@ -47,6 +49,9 @@ export interface Services {
   config: Config;
   /** Tells screen-reader users what changed, without moving focus. */
   announcer: Announcer;
+  /** Permission, file system, download and opener, for documents. */
+  files: FileServices;
+  keyboard: KeyboardSettings;
 }
 
 /** The lifecycle steps the Navigator calls, each optional. */

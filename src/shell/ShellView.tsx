@@ -38,6 +38,7 @@ import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
+import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { focusControl, focusScreenHeading } from '../ui/focus';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import type { AnyPage } from '../ui/screenPages';
@@ -163,7 +164,9 @@ const Screen = observer(function Screen({
   const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
   return (
     <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
-      {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      <ScreenShown.Provider value={visible}>
+        {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      </ScreenShown.Provider>
     </IonPage>
   );
 });
@@ -208,6 +211,7 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
             ) : null}
           </IonTitle>
           <IonButtons slot="end">
+            <span className="bar-actions" ref={setBarActionsSpot} />
             <IonButton
               className="bar-button bell"
               aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}

@@ -1,5 +1,7 @@
 import type { Clock } from '../platform/clock';
+import type { FileServices } from '../platform/files';
 import type { HttpClient } from '../platform/http';
+import type { KeyboardSettings } from '../platform/keyboard';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TimezoneSource } from '../platform/timezone';
 import { Announcer } from '../foundation/announcer';
@@ -24,6 +26,8 @@ export interface Platform {
   address: AddressBar;
   openExternal: OpenExternal;
   config: Config;
+  files: FileServices;
+  keyboard: KeyboardSettings;
 }
 
 /** Wires the services and the navigator; the real app and the tests both start here. */
@@ -48,6 +52,8 @@ export function boot(platform: Platform, screens: ScreenSource) {
     openExternal: platform.openExternal,
     config: platform.config,
     announcer: new Announcer(),
+    files: platform.files,
+    keyboard: platform.keyboard,
   };
   nav.attach(services);
   return { services, nav };

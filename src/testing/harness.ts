@@ -4,6 +4,7 @@ import { memoryStore, type KeyValueStore } from '../platform/kvstore';
 import { boot } from '../shell/boot';
 import type { ScreenSource } from '../shell/Navigator';
 import { fakeClock } from './fakeClock';
+import { FakeFiles } from './fakeFiles';
 import { FakeServer, TEST_BASE, settle } from './fakeServer';
 import { allScreens } from './screens';
 
@@ -36,6 +37,8 @@ export function harness(options: HarnessOptions = {}) {
   const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
   const history = memoryHistory(options.address ?? '/');
+  const files = new FakeFiles();
+  const keyboardScroll: boolean[] = [];
   let zone = 'Europe/Paris';
   const { services, nav } = boot(
     {
@@ -46,6 +49,8 @@ export function harness(options: HarnessOptions = {}) {
       address: history,
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
+      files,
+      keyboard: { setAutoScroll: (enabled) => void keyboardScroll.push(enabled) },
     },
     options.screens ?? allScreens(),
   );
@@ -56,6 +61,9 @@ export function harness(options: HarnessOptions = {}) {
     clock,
     store,
     opened,
+    files,
+    /** Each keyboard auto-scroll setting asked for, in order. */
+    keyboardScroll,
     popup: services.popup,
     loader: services.loader,
     bus: services.bus,

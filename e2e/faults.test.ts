@@ -1,0 +1,229 @@
+import { test, expect, type Fault, type Page } from './fixtures';
+
+// Every endpoint the app calls, broken every way the demo server can break it: whatever the
+// fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
+// form, and no token anywhere it can be read.
+
+type FaultCase = Omit<Fault, 'times'> & { name: string };
+
+const FAULTS: FaultCase[] = [
+  { name: 'dropped connection', kind: 'drop' },
+  { name: 'no reply until the time-out', kind: 'hang' },
+  ...[401, 403, 404, 500, 502, 503].map((status) => ({
+    name: `HTTP ${status}`,
+    kind: 'status' as const,
+    status,
+  })),
+  { name: 'an HTML page', kind: 'html' },
+  { name: 'an empty body', kind: 'empty' },
+  { name: 'truncated JSON', kind: 'truncated' },
+  ...[null, [], 'OK', 42].map((body) => ({
+    name: `JSON ${JSON.stringify(body)}`,
+    kind: 'json' as const,
+    body,
+  })),
+  { name: 'no _meta', kind: 'json', body: { records: {} } },
+  { name: '_meta null', kind: 'json', body: { _meta: null, records: {} } },
+  ...['OK', 1, true].map((status) => ({
+    name: `status ${JSON.stringify(status)}`,
+    kind: 'json' as const,
+    body: { _meta: { status, message: '' }, records: {} },
+  })),
+  { name: 'records of the wrong type', kind: 'json', body: { _meta: { status: 'SUCCESS' }, records: 'x' } },
+  { name: 'records null', kind: 'json', body: { _meta: { status: 'SUCCESS' }, records: null } },
+  {
+    name: 'an ERROR envelope with markup',
+    kind: 'error-envelope',
+    message: '<img src=x onerror="window.__hit=1"><b>Refused</b>',
+  },
+];
+
+interface Endpoint {
+  /** The API path after "/v1/" that is broken. */
+  path: string;
+  /** Who reaches it. */
+  user: string;
+  /** From a signed-in dashboard, what makes the request (the fault is already set). */
+  reach: (page: Page) => Promise<void>;
+  /** Alert texts the screen's own failure form may show. */
+  alerts?: RegExp;
+  /** False where an HTTP 401 is not an ended session (every request that carries a token ends it). */
+  endsSession?: boolean;
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+
+// By its address: a dashboard just built takes its tab back after a moment, which would undo a
+// tap on "Tasks" made straight after signing in.
+async function openTasks(page: Page) {
+  await page.goto('/app/tabs/tasks');
+  await expect(page.getByRole('tab', { name: 'Tasks' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The news feed from the dashboard, optionally on another of its lists, with its rows in. */
+async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
+  await page
+    .locator('.dash-card', { hasText: 'HAPPENINGS' })
+    .getByRole('button', { name: 'More details' })
+    .click();
+  await expect(page.locator('ion-title')).toHaveText('NEWS & ANNOUCEMENTS');
+  if (list) await page.getByRole('tab', { name: list, exact: true }).click();
+}
+
+const firstFeedRow = (page: Page, index: number) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    path: 'index/dashboard',
+    user: 'director@olvanta.example',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+    },
+  },
+  {
+    path: 'notifications/get-unread-noti-numbers',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await page.getByRole('tab', { name: 'Dashboard' }).click();
+    },
+  },
+  { path: 'intranet/news', user: 'staff@olvanta.example', reach: (page) => openFeed(page) },
+  {
+    path: 'intranet/announcement',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'ANNOUCEMENTS'),
+  },
+  {
+    path: 'intranet/staff/event-list',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'STAFF EVENTS'),
+  },
+  ...['intranet/news/detail', 'intranet/news/comment/list'].map((path) => ({
+    path,
+    user: 'staff@olvanta.example',
+    reach: async (page: Page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+    },
+  })),
+  {
+    path: 'intranet/news/comment/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      await page.getByPlaceholder('Enter your comment here...').fill('Not posted');
+      await page.getByRole('button', { name: 'Send comment' }).click();
+    },
+  },
+  {
+    path: 'intranet/announcement/detail',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page, 'ANNOUCEMENTS');
+      await firstFeedRow(page, 1).click();
+    },
+  },
+  {
+    path: 'notifications/get-list',
+    user: 'director@olvanta.example',
+    reach: async (page) => {
+      await bell(page).click();
+      await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    },
+  },
+  {
+    path: 'tasks/list',
+    user: 'director@olvanta.example',
+    reach: openTasks,
+  },
+  {
+    path: 'tasks/change-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.locator('.task-row:visible ion-checkbox').first().click();
+    },
+  },
+  {
+    path: 'tasks/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.getByRole('button', { name: 'ADD TASK' }).click();
+      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
+      await page.getByRole('button', { name: 'Save' }).click();
+    },
+  },
+];
+
+/** What must hold on screen once the broken request has had its answer (or its time-out). */
+async function expectSurvived(page: Page, endpoint: Endpoint, fault: FaultCase) {
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const shown = await page.locator('body').innerText();
+  for (const bad of ['NaN', 'undefined', 'Invalid Date', '[object Object]']) {
+    expect(shown, `${fault.name}: "${bad}" on screen`).not.toContain(bad);
+  }
+  const token = await page.evaluate(() => {
+    try {
+      return (JSON.parse(localStorage.getItem('user') ?? 'null') as { token?: string } | null)?.token ?? '';
+    } catch {
+      return '';
+    }
+  });
+  if (token) {
+    expect(shown).not.toContain(token);
+    expect(page.url()).not.toContain(token);
+  }
+  const alert = page.getByRole('alertdialog');
+  if ((await alert.count()) > 0) {
+    const text = await alert.innerText();
+    expect(endpoint.alerts, `${fault.name}: an alert the screen does not show: ${text}`).toBeDefined();
+    expect(text).toMatch(endpoint.alerts!);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+  }
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+}
+
+test.describe('every endpoint against every fault', () => {
+  // hangs wait for the build's 4 s time-out
+  test.describe.configure({ timeout: 240_000 });
+
+  for (const endpoint of ENDPOINTS) {
+    test(endpoint.path, async ({ page, demo, signIn }) => {
+      await signIn(endpoint.user);
+      for (const fault of FAULTS) {
+        await test.step(fault.name, async () => {
+          const { name: _name, ...kind } = fault;
+          await demo.fault(endpoint.path, kind);
+          await endpoint.reach(page);
+          // the request has been made and answered, or has timed out
+          await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined);
+          if (fault.kind === 'status' && fault.status === 401 && endpoint.endsSession !== false) {
+            await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+            // the server's own message of its refusal, in the alert of an ended session
+            const alert = page.getByRole('alertdialog');
+            await expect(alert).toContainText('The server answered with HTTP 401.');
+            await alert.getByRole('button', { name: 'Ok' }).click();
+            await expect(page.getByTestId('busy')).toHaveCount(0);
+            await demo.clearFaults();
+            await signIn(endpoint.user);
+            return;
+          }
+          await expectSurvived(page, endpoint, fault);
+          await demo.clearFaults();
+          // back to the signed-in dashboard for the next fault
+          await page.getByRole('tab', { name: 'Dashboard' }).click();
+          if (await page.getByRole('button', { name: 'Back' }).isVisible()) {
+            await page.getByRole('tab', { name: 'Dashboard' }).click();
+          }
+        });
+      }
+    });
+  }
+});
