@@ -201,10 +201,14 @@ test.describe('every endpoint against every fault', () => {
         await test.step(fault.name, async () => {
           const { name: _name, ...kind } = fault;
           await demo.fault(endpoint.path, kind);
-          await endpoint.reach(page);
+          const endsSession =
+            fault.kind === 'status' && fault.status === 401 && endpoint.endsSession !== false;
+          // an ended session may take the screen away before the reach has seen it
+          if (endsSession) await endpoint.reach(page).catch(() => undefined);
+          else await endpoint.reach(page);
           // the request has been made and answered, or has timed out
           await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined);
-          if (fault.kind === 'status' && fault.status === 401 && endpoint.endsSession !== false) {
+          if (endsSession) {
             await expect(page.getByPlaceholder('Enter name')).toBeVisible();
             // the server's own message of its refusal, in the alert of an ended session
             const alert = page.getByRole('alertdialog');
