@@ -30,6 +30,8 @@ const STATES: Row[] = [
   { name: 'notifications', user: DIRECTOR, setup: openNotifications },
   { name: 'a notification row opened', user: DIRECTOR, setup: openRow },
   { name: 'chat', user: STAFF, setup: (page) => tab(page, 'Chat') },
+  { name: 'tasks', user: DIRECTOR, setup: (page) => tab(page, 'Tasks') },
+  { name: 'news feed', user: STAFF, setup: (page) => moreDetails(page, 'HAPPENINGS') },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -64,6 +66,11 @@ async function settled(page: Page) {
 async function tab(page: Page, name: string) {
   await page.getByRole('tab', { name }).click();
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function moreDetails(page: Page, card: string) {
+  await page.locator('.dash-card', { hasText: card }).getByRole('button', { name: 'More details' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
 async function emptySignIn(page: Page) {
