@@ -8,7 +8,10 @@ const HEADING = 'h1, h2';
  */
 export function focusHeading(root: ParentNode | null | undefined): boolean {
   const heading = root?.querySelector<HTMLElement>(HEADING);
-  if (!heading) return false;
+  return heading ? focusOn(heading) : false;
+}
+
+function focusOn(heading: HTMLElement): boolean {
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
   // The toolkit may still be setting up the bar, moving the heading and dropping its focus:
@@ -16,7 +19,9 @@ export function focusHeading(root: ParentNode | null | undefined): boolean {
   const since = performance.now();
   heading.addEventListener(
     'focusout',
-    () =>
+    (event) =>
+      // a move to another element is the user's own
+      event.relatedTarget === null &&
       queueMicrotask(() => {
         const lost = document.activeElement === null || document.activeElement === document.body;
         if (lost && heading.isConnected && performance.now() - since < 1000)
@@ -30,7 +35,7 @@ export function focusHeading(root: ParentNode | null | undefined): boolean {
 /** The heading of the screen on show: the navigation bar's, else the visible page's. */
 export function focusScreenHeading(): boolean {
   const bar = document.querySelector('[data-screen-heading]');
-  if (bar instanceof HTMLElement) return focusHeading(bar.parentElement);
+  if (bar instanceof HTMLElement) return focusOn(bar);
   const page = document.querySelector('.shell-screens > .ion-page:not(.ion-page-hidden)');
   return focusHeading(page ?? document.querySelector('main'));
 }
