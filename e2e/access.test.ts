@@ -211,3 +211,26 @@ test.describe('twice the text size', () => {
     expect(overflow).toBeLessThanOrEqual(0);
   });
 });
+
+test('with reduced motion asked for, the menu and the carousel move without sliding', async ({
+  page,
+  signIn,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(DIRECTOR);
+  const speed = await page
+    .locator('.dash-row')
+    .evaluate((el) => (el as HTMLElement & { swiper?: { params: { speed: number } } }).swiper?.params.speed);
+  expect(speed).toBe(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // opened at once: the menu is fully in place in the frame after the tap
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const inner = page.locator('ion-menu').locator('.menu-inner');
+  await expect
+    .poll(() => inner.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const animated = await page.evaluate(() =>
+    (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
+  );
+  expect(animated).toBe(false);
+});
