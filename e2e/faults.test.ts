@@ -1,4 +1,4 @@
-import { test, expect, type Fault, type Page } from './fixtures';
+import { test, expect, dragLeft, type Fault, type Page } from './fixtures';
 
 // Every endpoint the app calls, broken every way the demo server can break it: whatever the
 // fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
@@ -52,6 +52,29 @@ interface Endpoint {
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+
+/** The projects card's "More details", then the first project when `slide` is given. */
+async function openProjects(page: Page, slide?: string) {
+  const row = page.locator('.dash-row');
+  for (let i = 0; i < 6; i++) {
+    const current = row.locator('.swiper-slide-active');
+    if ((await current.locator('h2').innerText()).endsWith('ACTIVE PROJECTS')) {
+      await current.getByRole('button', { name: 'More details' }).click();
+      break;
+    }
+    await dragLeft(page, current, 20, 40, 8);
+    await expect(current).not.toHaveClass(/swiper-slide-next/);
+  }
+  await expect(page.locator('.shell-header ion-title')).toHaveText('PROJECT LIST');
+  if (slide === undefined) return;
+  await page.locator('.swiper-slide-active .project-card').click();
+  if (slide !== 'ACTIVITIES') {
+    await page
+      .getByRole('tablist', { name: 'Project' })
+      .getByRole('tab', { name: slide, exact: true })
+      .click();
+  }
+}
 
 // By its address: a dashboard just built takes its tab back after a moment, which would undo a
 // tap on "Tasks" made straight after signing in.
@@ -135,6 +158,24 @@ const ENDPOINTS: Endpoint[] = [
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
     },
+  },
+  { path: 'project/list', user: 'staff2@olvanta.example', reach: (page) => openProjects(page) },
+  {
+    path: 'project/log',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'ACTIVITIES'),
+  },
+  {
+    path: 'project/get-details',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'INFO'),
+  },
+  { path: 'project/list-po', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PO') },
+  { path: 'projects', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PROGRAM') },
+  {
+    path: 'projects/get-project-files',
+    user: 'staff2@olvanta.example',
+    reach: (page) => openProjects(page, 'FILES'),
   },
   {
     path: 'tasks/list',

@@ -4,6 +4,7 @@ import { registerDashboard } from './api/dashboard';
 import { registerLogin } from './api/login';
 import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
+import { registerProjectFiles, registerProjects } from './api/projects';
 import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
 import { hashPassword } from './auth/passwords';
@@ -108,6 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerProjects(api, ctx);
       registerTasks(api, ctx);
       registerNews(api, ctx);
     },
@@ -115,6 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   );
 
   registerPictures(app, state);
+  registerProjectFiles(app, ctx);
   if (opts.testMode) await registerTestControl(app, { state, faults, held });
   await registerWebApp(app, opts.distDir ?? DEFAULT_DIST_DIR);
 

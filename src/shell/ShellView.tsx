@@ -24,6 +24,7 @@ import {
   checkboxOutline,
   checkbox,
   chevronBack,
+  chevronDown,
   documentText,
   documentTextOutline,
   home,
@@ -33,7 +34,7 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import type { TabName } from '../foundation/services';
+import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
@@ -63,6 +64,10 @@ const MENU_BUTTON_ID = 'menu-button';
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
   'app.tabs.dashboard': 'Dashboard',
   'app.tabs.chat': 'Chat',
+};
+
+const TITLE_ICONS: Record<NonNullable<NavBarParts['titleButton']>['icon'], string> = {
+  'chevron-down': chevronDown,
 };
 
 const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string }> = [
@@ -175,7 +180,10 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const def = nav.current?.def;
   if (!def?.navBar) return null;
   const badge = shell.badge;
-  const hidden = def.title ? null : (HIDDEN_HEADINGS[def.name] ?? null);
+  const parts: NavBarParts | null = nav.current?.ctrl ?? null;
+  const title = parts?.navTitle ?? def.title;
+  const titleButton = parts?.titleButton;
+  const hidden = title ? null : (HIDDEN_HEADINGS[def.name] ?? null);
   return (
     <>
       {hidden ? (
@@ -204,10 +212,21 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
           </IonButtons>
           {/* always there: a title element set up anew moves its heading, dropping its focus */}
           <IonTitle>
-            {def.title ? (
+            {title ? (
               <h1 className="bar-title" data-screen-heading="">
-                {def.title}
+                {title}
               </h1>
+            ) : null}
+            {title && titleButton ? (
+              <IonButton
+                fill="clear"
+                color="light"
+                className="bar-button title-button"
+                aria-label={titleButton.label}
+                onClick={titleButton.press}
+              >
+                <IonIcon slot="icon-only" icon={TITLE_ICONS[titleButton.icon]} aria-hidden="true" />
+              </IonButton>
             ) : null}
           </IonTitle>
           <IonButtons slot="end">
