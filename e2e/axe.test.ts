@@ -32,6 +32,7 @@ const STATES: Row[] = [
   { name: 'chat', user: STAFF, setup: (page) => tab(page, 'Chat') },
   { name: 'tasks', user: DIRECTOR, setup: (page) => tab(page, 'Tasks') },
   { name: 'news feed', user: STAFF, setup: (page) => moreDetails(page, 'HAPPENINGS') },
+  { name: 'project list', user: DIRECTOR, setup: (page) => moreDetails(page, 'ACTIVE PROJECTS') },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
