@@ -292,7 +292,7 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
     >
       {filled ? (
         <IonContent className="side-menu-content">
-          <h1 className="menu-heading">OLVANTA</h1>
+          <h2 className="menu-heading">OLVANTA</h2>
           <div className="menu-user">
             {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
             <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
