@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, HOST, testServer, tokenFor } from '../testSupport';
+import { call, HOST, testServer, tokenFor } from '../testing/support';
 import { NO_SUCH_FOLDER, NO_SUCH_PROJECT } from './projects';
 
 type Summary = { id: number; status: number | string; image: string; imageSrc: string; totalMember: number };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { call, NO_BUILD_DIR, NOW, testServer, tokenFor } from './testSupport';
+import { buildServer } from '../app';
+import { call, NO_BUILD_DIR, NOW, testServer, tokenFor } from '../testing/support';
 
 interface Dashboard {
   task: {
