@@ -205,9 +205,11 @@ test.describe('twice the text size', () => {
     await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
     await page.mouse.move(0, 420);
     await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
-    // the title fits its bar
-    const title = heading(page);
-    const overflow = await title.evaluate((el) => el.scrollWidth - el.clientWidth);
+    // the title fits its bar: the toolkit's title box neither cuts it nor shortens it
+    const overflow = await page.locator('ion-title').evaluate((el) => {
+      const box = el.shadowRoot?.querySelector('.toolbar-title');
+      return box ? box.scrollWidth - box.clientWidth : 0;
+    });
     expect(overflow).toBeLessThanOrEqual(0);
   });
 });
