@@ -47,7 +47,7 @@ interface Endpoint {
   reach: (page: Page) => Promise<void>;
   /** Alert texts the screen's own failure form may show. */
   alerts?: RegExp;
-  /** The screen treats an HTTP 401 as an ended session. */
+  /** False where an HTTP 401 is not an ended session (every request that carries a token ends it). */
   endsSession?: boolean;
 }
 
@@ -356,11 +356,20 @@ test.describe('every endpoint against every fault', () => {
         await test.step(fault.name, async () => {
           const { name: _name, ...kind } = fault;
           await demo.fault(endpoint.path, kind);
-          await endpoint.reach(page);
+          const endsSession =
+            fault.kind === 'status' && fault.status === 401 && endpoint.endsSession !== false;
+          // an ended session may take the screen away before the reach has seen it
+          if (endsSession) await endpoint.reach(page).catch(() => undefined);
+          else await endpoint.reach(page);
           // the request has been made and answered, or has timed out
           await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined);
-          if (fault.kind === 'status' && fault.status === 401 && endpoint.endsSession) {
+          if (endsSession) {
             await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+            // the server's own message of its refusal, in the alert of an ended session
+            const alert = page.getByRole('alertdialog');
+            await expect(alert).toContainText('The server answered with HTTP 401.');
+            await alert.getByRole('button', { name: 'Ok' }).click();
+            await expect(page.getByTestId('busy')).toHaveCount(0);
             await demo.clearFaults();
             await signIn(endpoint.user);
             return;

@@ -75,6 +75,17 @@ describe('DashboardCtrl', () => {
     expect(ctrl.eventTitle).toBe('0 EVENT TODAY');
     expect(ctrl.projectTitle).toBe('0 ACTIVE PROJECTS');
     expect(ctrl.show_pending_purchase).toBe(false);
+    // the page shows a loading sign instead of those zeros
+    expect(ctrl.answered).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['a whole reply', ok({})],
+    ['a refusal', refused('no')],
+    ['no reply', noReply],
+  ])('counts as answered after %s', async (_name, reply) => {
+    const { ctrl } = await dashboard({}, reply);
+    expect(ctrl.answered).toBe(true);
   });
 
   it('fills the cards from a whole reply', async () => {

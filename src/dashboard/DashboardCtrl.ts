@@ -70,6 +70,8 @@ const SEPARATED = new Set(['Documentation', 'My Project']);
 
 export class DashboardCtrl implements Ctrl {
   LostConnection = false;
+  /** False until the first answer: the cards then show a loading sign, not zeros. */
+  answered = false;
   show_happening = true;
   show_approval = true;
   show_pending_purchase = false;
@@ -121,6 +123,7 @@ export class DashboardCtrl implements Ctrl {
   }
 
   private received(outcome: Outcome, result: ApiResult): void {
+    this.answered = true;
     if (outcome === 'error' && result.status === 0) {
       this.LostConnection = true;
       return;
