@@ -103,7 +103,16 @@ export class DashboardCtrl implements Ctrl {
     this.getDashboard();
   }
 
+  // Once the user has moved to another screen, selecting this tab would undo their step.
+  left(): void {
+    this.forgetTabSelection();
+  }
+
   discarded(): void {
+    this.forgetTabSelection();
+  }
+
+  private forgetTabSelection(): void {
     if (this.tabTimer !== null) this.services.clock.clearTimeout(this.tabTimer);
     this.tabTimer = null;
   }

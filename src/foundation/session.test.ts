@@ -56,6 +56,17 @@ describe('a refused token ends the session', () => {
     expect(j.h.popup.alerts).toHaveLength(1);
   });
 
+  it("clears the alert the refused screen raised, so the session's alert is the one shown", async () => {
+    const j = new Journey({ user: makeUser() })
+      .hold('index/dashboard')
+      .answer('request/leave/list-type', unauthorized());
+    await j.start();
+    // the leave editor answers any failure of its type list with an alert of its own
+    await j.open('app.tabs.timesheet-addLeaveRequest', { action: 'addLeaveRequest' });
+    expect(j.h.nav.root).toBe('signin');
+    expect(j.h.popup.alerts).toEqual([expect.objectContaining({ title: 'ERROR', message: SESSION_ENDED })]);
+  });
+
   it('ignores the refusal of a token that is no longer the stored one', async () => {
     const j = new Journey({ user: makeUser() }).hold('index/dashboard');
     await j.start();

@@ -21,6 +21,8 @@ export function endSession(services: Services, token: string, result: ApiResult)
   const user = services.auth.getUser();
   if (!user || String(user.token ?? '') !== token) return;
   signOut(services);
+  // an alert its own screen raised for the refused reply would only hide why the user is out
+  services.popup.closeAll();
   const message = envelopeStatus(result) === 'ERROR' ? envelopeMessage(result).trim() : '';
   services.popup.showAlert('ERROR', message || SESSION_ENDED);
 }
