@@ -8,6 +8,7 @@ import { appConfig } from './foundation/config';
 import { locationBar } from './platform/address';
 import { realClock } from './platform/clock';
 import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device';
+import { deviceFiles } from './platform/files';
 import { fetchHttp } from './platform/http';
 import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
       address: locationBar,
       openExternal,
       config: appConfig,
+      files: deviceFiles(),
     },
     screens,
   );

@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { FileServices } from '../platform/files';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
 import type { CallApi } from './callApi';
@@ -44,6 +45,8 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  /** Permission, file system, download and opener, for documents. */
+  files: FileServices;
 }
 
 /** The lifecycle steps the Navigator calls, each optional. */

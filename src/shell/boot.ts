@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { FileServices } from '../platform/files';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TimezoneSource } from '../platform/timezone';
@@ -22,6 +23,7 @@ export interface Platform {
   address: AddressBar;
   openExternal: OpenExternal;
   config: Config;
+  files: FileServices;
 }
 
 /** Wires the services and the navigator; the real app and the tests both start here. */
@@ -40,6 +42,7 @@ export function boot(platform: Platform, screens: ScreenSource) {
     nav,
     openExternal: platform.openExternal,
     config: platform.config,
+    files: platform.files,
   };
   nav.attach(services);
   return { services, nav };

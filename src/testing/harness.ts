@@ -3,6 +3,7 @@ import { memoryStore, type KeyValueStore } from '../platform/kvstore';
 import { boot } from '../shell/boot';
 import type { ScreenSource } from '../shell/Navigator';
 import { fakeClock } from './fakeClock';
+import { FakeFiles } from './fakeFiles';
 import { FakeServer, TEST_BASE, settle } from './fakeServer';
 import { allScreens } from './screens';
 
@@ -34,6 +35,7 @@ export function harness(options: HarnessOptions = {}) {
   const server = new FakeServer();
   const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
+  const files = new FakeFiles();
   let address = options.address ?? '/';
   let zone = 'Europe/Paris';
   const { services, nav } = boot(
@@ -45,6 +47,7 @@ export function harness(options: HarnessOptions = {}) {
       address: { get: () => address, replace: (a) => void (address = a) },
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
+      files,
     },
     options.screens ?? allScreens(),
   );
@@ -55,6 +58,7 @@ export function harness(options: HarnessOptions = {}) {
     clock,
     store,
     opened,
+    files,
     popup: services.popup,
     loader: services.loader,
     bus: services.bus,
