@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
+import { registerEvents } from './api/events';
 import { registerLogin } from './api/login';
 import { registerNotifications } from './api/notifications';
 import type { ApiContext } from './api/context';
@@ -8,6 +9,7 @@ import { hashPassword } from './auth/passwords';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
 import { apiPath, FaultBook, HeldRequests, playFault } from './faults';
 import { refused } from './http/envelope';
+import { registerFiles } from './files';
 import { registerPictures } from './pictures';
 import { DemoState } from './state';
 import { registerTestControl } from './testControl';
@@ -106,11 +108,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerEvents(api, ctx);
     },
     { prefix: '/v1' },
   );
 
   registerPictures(app, state);
+  registerFiles(app);
   if (opts.testMode) await registerTestControl(app, { state, faults, held });
   await registerWebApp(app, opts.distDir ?? DEFAULT_DIST_DIR);
 

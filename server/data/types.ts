@@ -86,6 +86,15 @@ export interface Room {
   name: string;
 }
 
+/** An attachment of an event; `file` names an entry of the server's own file catalogue. */
+export interface EventFile {
+  name: string;
+  ext: string;
+  size: string;
+  type: number;
+  file: string;
+}
+
 export interface CalendarEvent {
   id: number;
   name: string;
@@ -97,6 +106,7 @@ export interface CalendarEvent {
   ownerId: number;
   members: EventMember[];
   description: string;
+  files: EventFile[];
 }
 
 /** One booking of a timesheet day; projectId 0 is time outside projects. */
