@@ -13,6 +13,7 @@ export type GroupLoaders = { readonly [G in Exclude<UsedGroup, EagerGroup>]: () 
 /** Each lazy group that serves a state; a group missing here fails the type-check. */
 export const GROUP_LOADERS: GroupLoaders = {
   notifications: () => import('../notifications/chunk'),
+  events: () => import('../events/chunk'),
 };
 
 export type { LazyGroup };

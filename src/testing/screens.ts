@@ -1,6 +1,7 @@
 import type { CtrlFactory } from '../foundation/services';
 import type { StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
+import { controllers as events } from '../events/screens';
 import { controllers as notifications } from '../notifications/screens';
 import type { ScreenSource } from '../shell/Navigator';
 import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
@@ -9,7 +10,13 @@ import type { StateDef } from '../shell/states';
 import { controllers as signin } from '../signin/screens';
 
 // Every group at once: Node tests need no chunks.
-const ALL: Partial<Record<StateName, CtrlFactory>> = { ...signin, ...shell, ...dashboard, ...notifications };
+const ALL: Partial<Record<StateName, CtrlFactory>> = {
+  ...signin,
+  ...shell,
+  ...dashboard,
+  ...notifications,
+  ...events,
+};
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */
 export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
