@@ -2,18 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './lint/layers.js';
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
-const SCREEN_FOLDERS = [
-  'signin',
-  'dashboard',
-  'notifications',
-  'requests',
-  'events',
-  'tasks',
-  'news',
-  'projects',
-];
 
 const DEVICE = {
   group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
@@ -34,21 +25,21 @@ const VIEWS = {
   ],
   message: 'Controllers and foundation stay free of views.',
 };
-const SCREENS = { group: SCREEN_FOLDERS.map((f) => `../${f}/*`), message: 'Foundation knows no screen.' };
 
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
-// Screens open each other by state name and talk through the bus, never by import.
-const screenRules = SCREEN_FOLDERS.flatMap((folder) => {
-  const others = {
-    group: [...SCREEN_FOLDERS.filter((f) => f !== folder).map((f) => `../${f}/*`), '../shell/*'],
-    message: 'A screen never imports another screen or the shell.',
-  };
-  return [
-    { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: TESTS, rules: restrict(DEVICE, others) },
-    { files: [`src/${folder}/**/*Ctrl.ts`], ignores: TESTS, rules: restrict(DEVICE, VIEWS, others) },
-  ];
-});
+// Only platform adapters touch the network, timers, frames and storage, however they are reached.
+const DEVICE_GLOBALS = [
+  ['fetch', 'Requests go through callApi.'],
+  ['XMLHttpRequest', 'Requests go through callApi.'],
+  ['localStorage', 'Use the key-value store adapter.'],
+  ['sessionStorage', 'Use the key-value store adapter.'],
+  ['setTimeout', 'Timers go through the clock service.'],
+  ['setInterval', 'Timers go through the clock service.'],
+  ['requestAnimationFrame', 'Frames go through the clock service.'],
+  ['requestIdleCallback', 'Idle work goes through the platform.'],
+];
+const GLOBAL_OBJECTS = ['window', 'globalThis', 'self'];
 
 export default tseslint.config(
   {
@@ -60,6 +51,7 @@ export default tseslint.config(
       'bench/.out/**',
       'android/**',
       'ios/**',
+      'lint/fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -75,34 +67,30 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  // Arrows point one way: only platform adapters touch the device, the network and timers.
+  // Import zones by folder, and no cycles.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/rooms': 'error', 'layers/no-cycle': 'error' },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', ...TESTS],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Requests go through callApi.' },
-        { name: 'localStorage', message: 'Use the key-value store adapter.' },
-        { name: 'setTimeout', message: 'Timers go through the clock service.' },
-        { name: 'setInterval', message: 'Timers go through the clock service.' },
-      ],
+      'no-restricted-globals': ['error', ...DEVICE_GLOBALS.map(([name, message]) => ({ name, message }))],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'fetch' },
-        { object: 'window', property: 'localStorage' },
-        { object: 'window', property: 'setTimeout' },
-        { object: 'window', property: 'setInterval' },
-        { object: 'globalThis', property: 'setTimeout' },
+        ...GLOBAL_OBJECTS.flatMap((object) =>
+          DEVICE_GLOBALS.map(([property, message]) => ({ object, property, message })),
+        ),
       ],
       ...restrict(DEVICE),
     },
   },
+  // Controllers, foundation and the navigator: plain TypeScript, testable in Node.
   {
-    files: ['src/foundation/**/*.ts', 'src/shell/**/*Ctrl.ts', 'src/shell/Navigator.ts'],
+    files: ['src/**/*Ctrl.ts', 'src/foundation/**/*.ts', 'src/shell/Navigator.ts', 'src/documents/**/*.ts'],
     ignores: TESTS,
-    rules: restrict(DEVICE, VIEWS, SCREENS),
+    rules: restrict(DEVICE, VIEWS),
   },
-  { files: ['src/foundation/**/*.tsx', 'src/ui/**'], ignores: TESTS, rules: restrict(DEVICE, SCREENS) },
-  ...screenRules,
 );

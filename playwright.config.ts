@@ -18,6 +18,8 @@ export default defineConfig({
     isMobile: true,
     deviceScaleFactor: 1,
     trace: 'off',
+    // the app's service worker would answer requests that tests watch or break; its own test allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...CHROMIUM_ARGS, '--disable-features=OverscrollHistoryNavigation'],

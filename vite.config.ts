@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorker } from './build/serviceWorker.ts';
 import { checkApiBase } from './src/foundation/apiBase.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
@@ -58,7 +59,7 @@ export default defineConfig(({ command, mode }) => {
     if (problem) throw new Error(problem);
   }
   return {
-    plugins: [react(), fetchShellEarlyForStoredUser()],
+    plugins: [react(), fetchShellEarlyForStoredUser(), serviceWorker(env.VITE_API_BASE || '/v1/')],
     build: {
       target: 'es2022',
       // the toolkit and React make one large first chunk by design; the bench watches its weight

@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, type Page } from './fixtures';
+import { test, expect, dragLeft, frames, pullToRefresh as pull, type Page } from './fixtures';
 
 const card = (page: Page, title: string | RegExp) => page.getByRole('region', { name: title });
 const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
@@ -29,42 +29,14 @@ async function showCard(page: Page, title: string | RegExp) {
       return;
     }
     await swipeLeft(page);
-    await page.waitForTimeout(350);
+    // the next card slides in; read it once it has come to rest
+    await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
   }
   throw new Error(`card ${String(title)} never came to the middle`);
 }
 
-/** A finger on the screen, through the browser's touch input. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    down: (x: number, y: number) => send('touchStart', x, y),
-    async moveTo(from: { x: number; y: number }, x: number, y: number, steps = 10) {
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
-        await page.waitForTimeout(16);
-      }
-    },
-    up: (x: number, y: number) => send('touchEnd', x, y),
-  };
-}
-
-/** Pull-to-refresh as a finger does it, from the middle of the screen (on a card or the picture). */
-async function pullToRefresh(page: Page) {
-  // a refresher still closing from the last pull ignores a new one
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-  const f = await finger(page);
-  const start = { x: 195, y: 300 };
-  await f.down(start.x, start.y);
-  await f.moveTo(start, start.x, start.y + 70, 6);
-  await expect(page.getByText('Pull to refresh...')).toBeVisible();
-  const load = page.waitForRequest((req) => new URL(req.url()).pathname === '/v1/index/dashboard');
-  await f.moveTo({ x: start.x, y: start.y + 70 }, start.x, start.y + 250, 10);
-  await f.up(start.x, start.y + 250);
-  await load;
-}
+/** Pull-to-refresh from the middle of the screen (on a card or the picture). */
+const pullToRefresh = (page: Page) => pull(page, 'index/dashboard');
 
 function dashboardLoads(page: Page) {
   let n = 0;
@@ -78,7 +50,7 @@ test.describe('dashboard', () => {
   test('a director sees all six cards, with the purchase row and the finance amounts', async ({
     page,
     signIn,
-    consoleErrors,
+    shot,
   }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
@@ -108,17 +80,16 @@ test.describe('dashboard', () => {
     await expect(finance).not.toContainText('RESERVE');
     await expect(page.locator('.dash-row')).not.toContainText(/NaN|undefined|null/);
 
-    await page.screenshot({ path: '/tmp/dashboard.png' });
+    await shot('dashboard');
     await showCard(page, TASKS_TITLE);
-    await page.screenshot({ path: '/tmp/dashboard-tasks.png' });
+    await shot('dashboard-tasks');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('ordinary staff of the second office see four cards, without approval and finance', async ({
     page,
     signIn,
-    consoleErrors,
+    shot,
   }) => {
     await signIn('staff2@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
@@ -131,8 +102,7 @@ test.describe('dashboard', () => {
     await expect(projects.locator('.dash-group-separated')).toHaveCount(1);
     // the row was laid out again for four cards: the last one can still be reached and centred
     await showCard(page, PROJECTS_TITLE);
-    await page.screenshot({ path: '/tmp/dashboard-staff.png' });
-    expect(consoleErrors).toEqual([]);
+    await shot('dashboard-staff');
   });
 
   test('a team leader sees the approval card without the purchase row, and no finance', async ({
@@ -162,7 +132,6 @@ test.describe('dashboard', () => {
   test('each "More details" opens its screen in its tab, and coming back reloads', async ({
     page,
     signIn,
-    consoleErrors,
   }) => {
     const loads = dashboardLoads(page);
     await signIn('director@olvanta.example');
@@ -191,17 +160,16 @@ test.describe('dashboard', () => {
     // the finance card's button stays on the dashboard
     await showCard(page, 'FINANCE STATUS');
     await activeSlide(page).getByRole('button', { name: 'More details' }).click();
-    await page.waitForTimeout(300);
+    await frames(page, 3);
     await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a dropped connection shows the picture; pulling again once it is back shows the cards', async ({
     page,
     demo,
     signIn,
-    consoleErrors,
+    shot,
   }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
@@ -216,7 +184,7 @@ test.describe('dashboard', () => {
     expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
     // the refresher ended on the failure
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/dashboard-lost.png' });
+    await shot('dashboard-lost');
 
     // still no reply: the picture stays
     await pullToRefresh(page);
@@ -229,14 +197,12 @@ test.describe('dashboard', () => {
     await expect(lostPicture(page)).toHaveCount(0);
     await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a refusal or an HTTP error keeps the cards as they were, without an alert', async ({
     page,
     demo,
     signIn,
-    consoleErrors,
   }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN');
@@ -253,6 +219,5 @@ test.describe('dashboard', () => {
       await expect(lostPicture(page)).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     }
-    expect(consoleErrors).toEqual([]);
   });
 });

@@ -27,8 +27,10 @@ export interface DemoServer {
 
 interface Fixtures {
   demo: DemoServer;
-  /** Console errors and uncaught exceptions of the page; each test expects none. */
+  /** Console errors and uncaught exceptions of the page; checked to be none after every test. */
   consoleErrors: string[];
+  /** A screenshot of the page into this test's own output folder. */
+  shot: (name: string) => Promise<void>;
   /** Signs in through the sign-in screen and waits for the dashboard. */
   signIn: (email: string, password?: string) => Promise<void>;
 }
@@ -65,15 +67,24 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      // the browser reports each refused request itself; those are the faults under test
-      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
-        errors.push(msg.text());
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (msg) => {
+        // the browser reports each refused request itself; those are the faults under test
+        if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
+          errors.push(msg.text());
+      });
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await use(errors);
+      expect(errors, 'console errors and uncaught exceptions').toEqual([]);
+    },
+    { auto: true },
+  ],
+  shot: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
     });
-    page.on('pageerror', (err) => errors.push(String(err)));
-    await use(errors);
   },
   signIn: async ({ page, demo }, use) => {
     void demo;
@@ -101,6 +112,60 @@ export async function dragLeft(page: Page, target: Locator, from: number, to: nu
   await page.mouse.down();
   await page.mouse.move(box.x + to, y, { steps });
   await page.mouse.up();
+}
+
+/** Resolves after `count` frames of the page have been drawn. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** A finger on the screen, through the browser's touch input; each move step takes one frame. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    async moveTo(from: { x: number; y: number }, x: number, y: number, steps = 10) {
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
+        await frames(page, 1);
+      }
+    },
+    up: (x: number, y: number) => send('touchEnd', x, y),
+  };
+}
+
+/**
+ * Pull-to-refresh as a finger does it, from `start` on the screen: down far enough to show
+ * "Pull to refresh...", then past the threshold, and let go. Resolves once `path` (an API path
+ * after "/v1/") has been asked for.
+ */
+export async function pullToRefresh(
+  page: Page,
+  path: string,
+  start = { x: 195, y: 300 },
+  /** Runs while the refresher shows its text, before the finger goes on. */
+  during?: () => Promise<void>,
+) {
+  // a refresher still closing from the last pull ignores a new one
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const f = await finger(page);
+  await f.down(start.x, start.y);
+  await f.moveTo(start, start.x, start.y + 70, 6);
+  await expect(page.locator('ion-refresher:visible').getByText('Pull to refresh...')).toBeVisible();
+  await during?.();
+  const load = page.waitForRequest((req) => new URL(req.url()).pathname === `/v1/${path}`);
+  await f.moveTo({ x: start.x, y: start.y + 70 }, start.x, start.y + 250, 10);
+  await f.up(start.x, start.y + 250);
+  await load;
 }
 
 export { expect };

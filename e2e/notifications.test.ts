@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, type Page } from './fixtures';
+import { test, expect, dragLeft, frames, pullToRefresh, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 // the director's seeded notifications: 45 in three pages of 20, 8 of them unread
@@ -42,7 +42,7 @@ test.describe('notifications', () => {
   test('the bell opens the list; scrolling to the end loads every page; the badge counts the highlighted entries', async ({
     page,
     signIn,
-    consoleErrors,
+    shot,
   }) => {
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -56,7 +56,7 @@ test.describe('notifications', () => {
     await expect(bell(page)).toHaveAccessibleName(`Notifications, ${UNREAD} unread`);
     await expect(rows(page)).toHaveCount(20);
     await expect(screen(page)).not.toContainText(/NaN|undefined|null/);
-    await page.screenshot({ path: '/tmp/notifications-list.png' });
+    await shot('notifications-list');
 
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(40);
@@ -79,13 +79,12 @@ test.describe('notifications', () => {
     // seeded markup with scripts and handlers ran nothing
     await expect(page.locator('body')).not.toContainText('hacked');
     expect(dialogs).toEqual([]);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('"Read" drops the highlight and the badge by one; "Delete" removes the entry', async ({
     page,
     signIn,
-    consoleErrors,
+    shot,
   }) => {
     await signIn(DIRECTOR);
     await openNotifications(page);
@@ -98,8 +97,8 @@ test.describe('notifications', () => {
       .first();
     const message = (await row.locator('.notification-message').textContent()) ?? '';
     await swipeLeft(page, row);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: '/tmp/notifications-swiped.png' });
+    await expect(row.locator('ion-item-option').last()).toBeInViewport({ ratio: 1 });
+    await shot('notifications-swiped');
     await row.getByRole('button', { name: 'Read' }).click();
     await expect(unread).toHaveCount(shownUnread - 1);
     await expect(badge(page)).toHaveText(String(UNREAD - 1));
@@ -122,14 +121,9 @@ test.describe('notifications', () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
     await expect(rows(page).filter({ hasText: message }).locator('ion-item')).not.toHaveClass(/unread/);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('pulling down reloads the first page in place of the list', async ({
-    page,
-    signIn,
-    consoleErrors,
-  }) => {
+  test('pulling down reloads the first page in place of the list', async ({ page, signIn, shot }) => {
     const asked = listRequests(page);
     await signIn(DIRECTOR);
     await openNotifications(page);
@@ -138,27 +132,16 @@ test.describe('notifications', () => {
     await screen(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     const box = await screen(page).boundingBox();
     if (!box) throw new Error('no list');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 6);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 60, { steps: 5 });
-    await expect(screen(page).getByText('Pull to refresh...')).toBeVisible();
-    await page.screenshot({ path: '/tmp/notifications-pull.png' });
-    await page.mouse.move(x, box.y + 300, { steps: 15 });
-    await page.mouse.up();
+    await pullToRefresh(page, 'notifications/get-list', { x: box.x + box.width / 2, y: box.y + 6 }, () =>
+      shot('notifications-pull'),
+    );
     await expect.poll(() => asked).toEqual(['0', '2', '0']);
     await expect(rows(page)).toHaveCount(20);
     await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('a refused read or delete changes nothing and shows nothing', async ({
-    page,
-    demo,
-    signIn,
-    consoleErrors,
-  }) => {
+  test('a refused read or delete changes nothing and shows nothing', async ({ page, demo, signIn }) => {
     await signIn(DIRECTOR);
     await openNotifications(page);
     await demo.fault('notifications/status', { kind: 'drop' });
@@ -166,24 +149,27 @@ test.describe('notifications', () => {
     const row = rows(page)
       .filter({ has: page.locator('ion-item.unread') })
       .first();
+    const answered = Promise.all([
+      page.waitForEvent('requestfailed', (req) => req.url().endsWith('/v1/notifications/status')),
+      page.waitForResponse((res) => res.url().endsWith('/v1/notifications/delete')),
+    ]);
     await swipeLeft(page, row);
     await row.getByRole('button', { name: 'Read' }).click();
     const victim = rows(page).nth(1);
     await swipeLeft(page, victim);
     await victim.getByRole('button', { name: 'Delete' }).click();
-    await page.waitForTimeout(300);
+    await answered;
+    await frames(page, 2);
     await expect(rows(page)).toHaveCount(20);
     await expect(unreadRows(page)).toHaveCount(6);
     await expect(badge(page)).toHaveText(String(UNREAD));
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('markup with scripts or event handlers shows its text and runs nothing', async ({
     page,
     demo,
     signIn,
-    consoleErrors,
   }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __xss: () => void; __xssCalls: number };
@@ -244,6 +230,5 @@ test.describe('notifications', () => {
     expect(await page.evaluate(() => (window as unknown as { __xssCalls: number }).__xssCalls)).toBe(0);
     // newest first
     await expect(rows(page).first()).toContainText('Framed nothing');
-    expect(consoleErrors).toEqual([]);
   });
 });

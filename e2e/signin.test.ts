@@ -22,14 +22,14 @@ test.describe('sign-in', () => {
   test('first start shows the sign-in screen; empty fields alert and send nothing', async ({
     page,
     demo,
-    consoleErrors,
+    shot,
   }) => {
     void demo;
     const seen = apiRequests(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'OLVANTA' })).toBeVisible();
     await expect(page).toHaveURL(/\/sign-in$/);
-    await page.screenshot({ path: 'test-results/signin.png' });
+    await shot('signin');
 
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(alertText(page)).toContainText('ERROR');
@@ -39,7 +39,6 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(alertText(page)).toContainText('Username / Password is required');
     expect(seen).toHaveLength(0);
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a wrong password shows the server message and keeps what was typed', async ({ page, demo }) => {
@@ -53,16 +52,15 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Enter name')).toHaveValue('staff@olvanta.example');
   });
 
-  test('a dropped connection shows the lost-connection alert', async ({ page, demo, consoleErrors }) => {
+  test('a dropped connection shows the lost-connection alert', async ({ page, demo }) => {
     await demo.fault('login', { kind: 'drop' });
     await page.goto('/');
     await submit(page, 'staff@olvanta.example', PASSWORD);
     await expect(alertText(page)).toContainText('Lost connection to server. Please try again.');
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('signing in, reloading, signing out and in as someone else', async ({ page, demo, consoleErrors }) => {
+  test('signing in, reloading, signing out and in as someone else', async ({ page, demo, shot }) => {
     void demo;
     const seen = apiRequests(page);
     await page.goto('/');
@@ -80,11 +78,12 @@ test.describe('sign-in', () => {
     await expect(menu.getByText('director@olvanta.example')).toBeVisible();
     await expect(menu.locator('img.menu-avatar')).toHaveAttribute('src', /\/img\//);
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
-    await page.waitForTimeout(400); // let the slide finish for the picture
-    await page.screenshot({ path: 'test-results/menu.png' });
+    // the picture once the menu has slid all the way in
+    await expect.poll(async () => (await menu.locator('ion-content').boundingBox())?.x).toBe(0);
+    await shot('menu');
     await menu.getByText('Events').click();
     await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
-    await page.screenshot({ path: 'test-results/tabs.png' });
+    await shot('tabs');
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
@@ -107,6 +106,5 @@ test.describe('sign-in', () => {
     const later = seen.slice(before).filter((r) => r.path !== 'login');
     expect(later.length).toBeGreaterThan(0);
     for (const r of later) expect(r.auth).not.toBe(firstToken);
-    expect(consoleErrors).toEqual([]);
   });
 });

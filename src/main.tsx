@@ -10,7 +10,8 @@ import { realClock } from './platform/clock';
 import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device';
 import { deviceFiles } from './platform/files';
 import { fetchHttp } from './platform/http';
-import { openDeviceStore, type KeyValueStore } from './platform/kvstore';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
@@ -23,8 +24,7 @@ async function main(): Promise<void> {
     store = await openDeviceStore();
   } catch {
     // no usable store: nobody can stay signed in, but the app still opens
-    const memory = new Map<string, string>();
-    store = { getItem: (k) => memory.get(k) ?? null, setItem: (k, v) => void memory.set(k, v) };
+    store = memoryStore();
   }
   const screens = new BrowserScreens();
   const { services, nav } = boot(
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
         () => undefined,
       ),
   );
+  whenIdle(registerServiceWorker);
 }
 
 function whenIdle(task: () => void): void {

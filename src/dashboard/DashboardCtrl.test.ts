@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../foundation/AuthFactory';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
 import { DashboardCtrl } from './DashboardCtrl';
 
@@ -27,22 +27,14 @@ function fullReply(): Record<string, unknown> {
 }
 
 async function dashboard(user: Partial<UserRecord> = {}, reply: Reply | 'hold' = ok(fullReply())) {
-  const h = harness({ user: makeUser(user) });
-  h.server.on('index/dashboard', reply);
-  h.nav.start();
-  await h.settle();
-  const ctrl = h.screen<DashboardCtrl>();
-  expect(ctrl).toBeInstanceOf(DashboardCtrl);
-  return { h, ctrl };
+  const j = await Journey.signedIn(user).answer('index/dashboard', reply).start();
+  return { j, h: j.h, ctrl: j.screen(DashboardCtrl) };
 }
 
-/** Loads `reply` on the live dashboard, as pull-to-refresh does. */
-async function reload(h: Awaited<ReturnType<typeof dashboard>>['h'], ctrl: DashboardCtrl, reply: Reply) {
-  h.server.on('index/dashboard', reply);
-  let done = 0;
-  ctrl.doRefresh(() => done++);
-  await h.settle();
-  expect(done).toBe(1);
+/** Pulls to refresh the live dashboard with `reply`; the gesture must end. */
+async function reload(j: Journey, reply: Reply) {
+  await j.answer('index/dashboard', reply).pull();
+  expect(j.gesturesOpen).toBe(0);
 }
 
 /** The screen's values, without its services. */
@@ -183,11 +175,11 @@ describe('DashboardCtrl', () => {
 
   it('hides the approval card from everyone when waitingRequest is absent, and brings it back', async () => {
     const { waitingRequest: _absent, ...rest } = fullReply();
-    const { h, ctrl } = await dashboard({ role: 'director' }, ok(rest));
+    const { j, ctrl } = await dashboard({ role: 'director' }, ok(rest));
     expect(ctrl.show_approval).toBe(false);
     expect(ctrl.waitingRequest).toBeNull();
     expect(ctrl.cards).toEqual(['happening', 'tasks', 'events', 'projects', 'finance']);
-    await reload(h, ctrl, ok({ ...rest, waitingRequest: { pendingTimesheet: '4' } }));
+    await reload(j, ok({ ...rest, waitingRequest: { pendingTimesheet: '4' } }));
     expect(ctrl.show_approval).toBe(true);
     expect(ctrl.waitingRequest).toEqual({
       pendingTimesheet: 4,
@@ -198,14 +190,14 @@ describe('DashboardCtrl', () => {
 
   it('hides the finance card without finance and shows it again with it', async () => {
     const { finance: _absent, ...rest } = fullReply();
-    const { h, ctrl } = await dashboard({ role: 'director' });
+    const { j, ctrl } = await dashboard({ role: 'director' });
     expect(ctrl.show_finance).toBe(true);
-    await reload(h, ctrl, ok(rest));
+    await reload(j, ok(rest));
     expect(ctrl.show_finance).toBe(false);
     expect(ctrl.cards).not.toContain('finance');
-    await reload(h, ctrl, ok({ ...rest, finance: null }));
+    await reload(j, ok({ ...rest, finance: null }));
     expect(ctrl.show_finance).toBe(false);
-    await reload(h, ctrl, ok({ ...rest, finance: { bank: { vcb: 5 } } }));
+    await reload(j, ok({ ...rest, finance: { bank: { vcb: 5 } } }));
     expect(ctrl.show_finance).toBe(true);
     expect(ctrl.bankLines).toEqual(['VCB 5']);
     expect(ctrl.cashLines).toEqual([]);
@@ -229,13 +221,12 @@ describe('DashboardCtrl', () => {
   });
 
   it('empties earlier lists on a reload without entries', async () => {
-    const { h, ctrl } = await dashboard();
+    const { j, ctrl } = await dashboard();
     expect(ctrl.tasks).toHaveLength(3);
     expect(ctrl.events).toHaveLength(2);
     expect(ctrl.projects).toHaveLength(2);
     await reload(
-      h,
-      ctrl,
+      j,
       ok({ task: { tasks: [], total: 0, totalOverdue: 0 }, event: [], project: { summary: [] } }),
     );
     expect(ctrl.tasks).toEqual([]);
@@ -246,14 +237,14 @@ describe('DashboardCtrl', () => {
   });
 
   it('shows the lost-connection picture on no reply, keeps it on a refusal, and drops it on a later success', async () => {
-    const { h, ctrl } = await dashboard({ role: 'director' });
-    await reload(h, ctrl, noReply);
+    const { j, ctrl } = await dashboard({ role: 'director' });
+    await reload(j, noReply);
     expect(ctrl.LostConnection).toBe(true);
     // the cards behind the picture keep their contents
     expect(ctrl.tasks).toHaveLength(3);
-    await reload(h, ctrl, refused('busy'));
+    await reload(j, refused('busy'));
     expect(ctrl.LostConnection).toBe(true);
-    await reload(h, ctrl, ok(fullReply()));
+    await reload(j, ok(fullReply()));
     expect(ctrl.LostConnection).toBe(false);
   });
 
@@ -268,11 +259,11 @@ describe('DashboardCtrl', () => {
     ['SUCCESS with records null', ok(null)],
     ['SUCCESS with records as a list', ok([])],
   ])('keeps what was shown on %s, without the event', async (_name, reply) => {
-    const { h, ctrl } = await dashboard({ role: 'director' });
+    const { j, h, ctrl } = await dashboard({ role: 'director' });
     const before = state(ctrl);
     let emitted = 0;
     h.bus.on('AppCtrl.notification-update', () => emitted++);
-    await reload(h, ctrl, reply);
+    await reload(j, reply);
     expect(state(ctrl)).toEqual(before);
     expect(ctrl.LostConnection).toBe(false);
     expect(h.popup.current).toBeFalsy();
@@ -280,24 +271,20 @@ describe('DashboardCtrl', () => {
   });
 
   it('emits the unread update once per successful load, after the cards are filled', async () => {
-    const h = harness({ user: makeUser() });
-    h.server.on('index/dashboard', 'hold');
-    h.server.on('notifications/get-unread-noti-numbers', ok({ count: 3 }));
+    const j = Journey.signedIn()
+      .hold('index/dashboard')
+      .answer('notifications/get-unread-noti-numbers', ok({ count: 3 }));
     const seen: number[] = [];
-    h.bus.on('AppCtrl.notification-update', (payload) => {
+    j.h.bus.on('AppCtrl.notification-update', (payload) => {
       expect(payload).toEqual({});
-      seen.push(h.screen<DashboardCtrl>().total_task);
+      seen.push(j.screen(DashboardCtrl).total_task);
     });
-    h.nav.start();
-    const ctrl = h.screen<DashboardCtrl>();
-    h.server.to('index/dashboard')[0].respond(noReply);
-    await h.settle();
+    await j.start();
+    await j.reply('index/dashboard', noReply);
     expect(seen).toEqual([]);
-    h.server.on('index/dashboard', ok(fullReply()));
-    ctrl.doRefresh();
-    await h.settle();
+    await j.answer('index/dashboard', ok(fullReply())).pull();
     expect(seen).toEqual([5]);
-    expect(h.server.to('notifications/get-unread-noti-numbers')).toHaveLength(1);
+    expect(j.requests('notifications/get-unread-noti-numbers')).toHaveLength(1);
   });
 
   it.each<[string, Reply]>([

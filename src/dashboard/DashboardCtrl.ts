@@ -1,6 +1,6 @@
-import { isApprover, isFirstOffice, isRecord } from '../foundation/AuthFactory';
+import { isApprover, isFirstOffice } from '../foundation/AuthFactory';
 import { isSuccess, records, type ApiResult, type Outcome } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { collection, isRecord, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import type { TimerHandle } from '../platform/clock';
@@ -70,14 +70,9 @@ const SEPARATED = new Set(['Documentation', 'My Project']);
 
 export class DashboardCtrl implements Ctrl {
   LostConnection = false;
-  tasks: DashTask[] = [];
-  total_task = 0;
-  events: DashEvent[] = [];
-  projects: ProjectGroup[] = [];
   show_happening = true;
   show_approval = true;
   show_pending_purchase = false;
-  show_finance = true;
 
   // the members of the current reply that the cards read
   task: TaskBlock = { tasks: [], total: 0, totalOverdue: 0 };
@@ -144,11 +139,6 @@ export class DashboardCtrl implements Ctrl {
     this.waitingRequest = isPresent(body.waitingRequest) ? readWaiting(body.waitingRequest) : null;
     this.finance = isPresent(body.finance) ? readFinance(body.finance) : null;
 
-    this.tasks = this.task.tasks.slice(0, LISTED);
-    this.total_task = this.task.total;
-    this.show_finance = this.finance !== null;
-    this.events = this.event.slice(0, LISTED);
-    this.projects = isFirstOffice(user) ? this.project.summary : this.projectZor.summary;
     if (this.waitingRequest !== null) {
       this.show_approval = isApprover(user);
       this.show_pending_purchase = user?.role === 'director';
@@ -156,6 +146,27 @@ export class DashboardCtrl implements Ctrl {
       this.show_approval = false;
     }
     this.services.bus.emit('AppCtrl.notification-update', {});
+  }
+
+  get tasks(): DashTask[] {
+    return this.task.tasks.slice(0, LISTED);
+  }
+
+  get total_task(): number {
+    return this.task.total;
+  }
+
+  get events(): DashEvent[] {
+    return this.event.slice(0, LISTED);
+  }
+
+  /** The office's own groups. */
+  get projects(): ProjectGroup[] {
+    return isFirstOffice(this.services.auth.getUser()) ? this.project.summary : this.projectZor.summary;
+  }
+
+  get show_finance(): boolean {
+    return this.finance !== null;
   }
 
   /** The cards shown, in row order; a hidden card takes no place. */

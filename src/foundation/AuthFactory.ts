@@ -1,3 +1,4 @@
+import { isRecord } from './collection';
 import type { TimezoneSource } from '../platform/timezone';
 import type { LSFactory } from './LSFactory';
 
@@ -46,10 +47,6 @@ export class AuthFactory {
   getTimezoneGuess(): string {
     return this.timezone();
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first office: `companyId` 1, as the number or the text. */

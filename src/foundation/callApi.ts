@@ -1,6 +1,6 @@
 import type { HttpClient } from '../platform/http';
 import type { AuthFactory } from './AuthFactory';
-import { isRecord } from './AuthFactory';
+import { isRecord } from './collection';
 import type { Config } from './config';
 
 export type Method = 'GET' | 'POST';

@@ -1,4 +1,7 @@
-import { isRecord } from './AuthFactory';
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /**
  * A server list as an array: an array as is, an object's values with whole-number keys

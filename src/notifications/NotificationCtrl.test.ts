@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
+import { isUnread, NotificationCtrl, type Notification } from './NotificationCtrl';
 
 const LIST = 'notifications/get-list';
 
@@ -33,23 +33,25 @@ const FAILURES: Array<[string, Reply]> = [
 
 /** A signed-in session with the notification screen open; the first page is held. */
 function openScreen() {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  h.nav.start();
-  h.server.on(LIST, 'hold');
-  h.nav.go('app.tabs.notification');
-  const ctrl = h.screen<NotificationCtrl>();
-  let events = 0;
-  h.bus.on('AppCtrl.notification-update', () => void (events += 1));
-  const lists = () => h.server.to(LIST);
+  const j = Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .hold(LIST);
+  const h = j.h;
+  // both steps are synchronous; their promises only let replies arrive
+  void j.start();
+  void j.open('app.tabs.notification');
+  const ctrl = j.screen(NotificationCtrl);
+  j.watch('AppCtrl.notification-update');
+  const lists = () => j.requests(LIST);
   const last = () => lists()[lists().length - 1];
   return {
+    j,
     h,
     ctrl,
     lists,
     last,
-    events: () => events,
+    events: () => j.emitted('AppCtrl.notification-update'),
     /** Answers the newest held list request. */
     async answer(reply: Reply) {
       last().respond(reply);

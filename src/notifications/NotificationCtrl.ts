@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { isRecord } from '../foundation/AuthFactory';
+import { isRecord } from '../foundation/collection';
 import { isSuccess, records, type ApiResult } from '../foundation/callApi';
 import { collection, num, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
@@ -102,7 +102,7 @@ export class NotificationCtrl implements Ctrl {
     const before = this.current_page;
     this.current_page = before + 1;
     const asked = this.current_page;
-    this.load(asked, false, (applied) => {
+    this.getNotifications(asked, false, (applied) => {
       // so the next scroll asks for the same page again, unless a reload has moved on
       if (!applied && generation === this.generation && this.current_page === asked)
         this.current_page = before;
@@ -110,9 +110,9 @@ export class NotificationCtrl implements Ctrl {
     });
   }
 
-  /** Asks for `current_page` and appends what comes. */
-  getNotifications(done?: () => void): void {
-    this.load(this.current_page, false, () => done?.());
+  /** A link tapped in a message opens in the system browser. */
+  openLink(url: string): void {
+    this.services.openExternal(url);
   }
 
   /** Read: on success the entry loses its highlight, without a reload. */
@@ -146,14 +146,17 @@ export class NotificationCtrl implements Ctrl {
     this.generation += 1;
     const generation = this.generation;
     this.reloading = true;
-    this.load(0, true, () => {
+    this.getNotifications(0, true, () => {
       if (generation === this.generation) this.reloading = false;
       done?.();
     });
   }
 
-  /** `over` runs on every outcome, told whether the reply was taken. */
-  private load(page: number, replace: boolean, over: (applied: boolean) => void): void {
+  /**
+   * The one road to the list: asks for `page`, appended to the list or in its place, and
+   * runs `over` on every outcome, told whether the reply was taken.
+   */
+  getNotifications(page: number, replace: boolean, over: (applied: boolean) => void): void {
     const generation = this.generation;
     const fields = [
       ['current_page', page],

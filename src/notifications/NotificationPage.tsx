@@ -91,7 +91,7 @@ const NotificationRow = observer(function NotificationRow({
             className="notification-message"
             html={item.message}
             profile="filtered"
-            openExternal={ctrl.services.openExternal}
+            openExternal={ctrl.openLink}
           />
           <div className="notification-time">{text(item.createdTime)}</div>
         </IonLabel>

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
 import type { AppCtrl } from './AppCtrl';
 
+/** Signed in on the dashboard, its load held. */
 function shell() {
-  const h = harness({ user: makeUser() });
-  h.server.on('index/dashboard', 'hold');
-  h.nav.start();
-  return { h, app: h.nav.shell as AppCtrl };
+  const j = Journey.signedIn().hold('index/dashboard');
+  // the start itself is synchronous; its promise only lets replies arrive
+  void j.start();
+  return { j, h: j.h, app: j.h.nav.shell as AppCtrl };
 }
 
 describe('AppCtrl', () => {

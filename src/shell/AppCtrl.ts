@@ -1,7 +1,7 @@
 import type { UserRecord } from '../foundation/AuthFactory';
 import type { Unsubscribe } from '../foundation/bus';
 import { isSuccess, records } from '../foundation/callApi';
-import { isRecord } from '../foundation/AuthFactory';
+import { isRecord } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Services } from '../foundation/services';
 

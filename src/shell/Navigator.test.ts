@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Ctrl, Params, TabName } from '../foundation/services';
-import { harness, makeUser } from '../testing/harness';
+import { makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { ok } from '../testing/fakeServer';
 import { allScreens } from '../testing/screens';
 import type { ScreenSource } from './Navigator';
@@ -25,14 +26,15 @@ function recordingStates(log: string[]) {
 
 function signedIn(address = '/') {
   const log: string[] = [];
-  const h = harness({ user: makeUser(), address, screens: recordingStates(log) });
-  h.nav.start();
+  const j = Journey.signedIn({}, { address, screens: recordingStates(log) });
+  const h = j.h;
+  void j.start();
   return { h, log, id: () => (h.nav.current?.ctrl as { id: string } | null)?.id };
 }
 
 describe('start-up and the guard', () => {
   it('opens the sign-in screen when nobody is stored, and the dashboard when someone is', () => {
-    const out = harness();
+    const out = Journey.signedOut().h;
     out.nav.start();
     expect(out.nav.root).toBe('signin');
     expect(out.address).toBe('/sign-in');
@@ -194,10 +196,11 @@ describe('tabs and stacks', () => {
 
 describe('the signed-in area', () => {
   it('a fresh sign-in discards the old shell, so its handlers never run again', async () => {
-    const h = harness({ user: makeUser() });
-    h.server.on('notifications/get-unread-noti-numbers', ok({ count: 3 }));
-    h.server.on('index/dashboard', 'hold');
-    h.nav.start();
+    const j = Journey.signedIn()
+      .answer('notifications/get-unread-noti-numbers', ok({ count: 3 }))
+      .hold('index/dashboard');
+    const h = j.h;
+    await j.start();
     const first = h.nav.shell as AppCtrl;
     (h.nav.shell as AppCtrl).logout();
     h.services.auth.setUser(makeUser({ token: 'tok-bob' }));
@@ -222,11 +225,12 @@ describe('a group whose code arrives later', () => {
       factory: (def) => (def.group === 'notifications' && !here ? null : real.factory(def)),
       load: () => new Promise<void>((ok, fail) => void waiting.push({ ok, fail })),
     };
-    const h = harness({ user: makeUser(), screens: source });
-    h.server.on('index/dashboard', 'hold');
-    h.server.on('notifications/get-unread-noti-numbers', 'hold');
-    h.server.on('notifications/get-list', 'hold');
-    h.nav.start();
+    const j = Journey.signedIn({}, { screens: source })
+      .hold('index/dashboard')
+      .hold('notifications/get-unread-noti-numbers')
+      .hold('notifications/get-list');
+    const h = j.h;
+    void j.start();
     const settleAll = async (how: 'ok' | 'fail') => {
       if (how === 'ok') here = true;
       for (const w of waiting.splice(0)) {
@@ -284,26 +288,48 @@ describe('random walks', () => {
     const { h, log } = signedIn();
     const random = rng(seed);
     const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-    for (let step = 0; step < 300; step++) {
-      const move = random();
-      if (move < 0.35) h.nav.go(pick(opens), random() < 0.5 ? {} : { item: step });
-      else if (move < 0.55) h.nav.tapTab(pick(TAB_ORDER) as TabName);
-      else if (move < 0.75) h.nav.back();
-      else if (move < 0.82) h.nav.clearOtherScreens();
-      else h.nav.go(pick(opens), {}, { root: true });
+    const moves: string[] = [];
+    const step = (move: string, act: () => void) => {
+      moves.push(move);
+      act();
+    };
+    try {
+      for (let n = 0; n < 300; n++) {
+        const move = random();
+        if (move < 0.35) {
+          const state = pick(opens);
+          const params = random() < 0.5 ? {} : { item: n };
+          step(`go ${state} ${JSON.stringify(params)}`, () => h.nav.go(state, params));
+        } else if (move < 0.55) {
+          const tab = pick(TAB_ORDER) as TabName;
+          step(`tapTab ${tab}`, () => h.nav.tapTab(tab));
+        } else if (move < 0.75) step('back', () => h.nav.back());
+        else if (move < 0.82) step('clearOtherScreens', () => h.nav.clearOtherScreens());
+        else {
+          const state = pick(opens);
+          step(`go ${state} (root)`, () => h.nav.go(state, {}, { root: true }));
+        }
 
-      const state = new Map<string, string>();
-      for (const line of log) {
-        const [step, id] = line.split(' ');
-        if (state.get(id) === 'discarded') throw new Error(`${id} came back after being discarded: ${line}`);
-        state.set(id, step);
+        const state = new Map<string, string>();
+        for (const line of log) {
+          const [lifeStep, id] = line.split(' ');
+          if (state.get(id) === 'discarded')
+            throw new Error(`${id} came back after being discarded: ${line}`);
+          state.set(id, lifeStep);
+        }
+        const open = [...state].filter(([, s]) => s === 'entered').map(([id]) => id);
+        const current = (h.nav.current?.ctrl as { id: string }).id;
+        expect(open).toEqual([current]);
+        const stack = h.nav.stacks[h.nav.selectedTab];
+        expect(stack[stack.length - 1]).toBe(h.nav.current);
+        expect(h.nav.canGoBack).toBe(stack.length > 1);
       }
-      const open = [...state].filter(([, s]) => s === 'entered').map(([id]) => id);
-      const current = (h.nav.current?.ctrl as { id: string }).id;
-      expect(open).toEqual([current]);
-      const stack = h.nav.stacks[h.nav.selectedTab];
-      expect(stack[stack.length - 1]).toBe(h.nav.current);
-      expect(h.nav.canGoBack).toBe(stack.length > 1);
+    } catch (error) {
+      // the moves replay the failure by hand
+      throw new Error(
+        `seed ${seed} failed after ${moves.length} moves:\n  ${moves.join('\n  ')}\n${String(error)}`,
+        { cause: error },
+      );
     }
   });
 });

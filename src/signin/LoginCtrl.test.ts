@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser, APP_TOKEN } from '../testing/harness';
+import { makeUser, APP_TOKEN } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
 import type { AppCtrl } from '../shell/AppCtrl';
 import { LoginCtrl, STORE_FAILED } from './LoginCtrl';
 
+/** Nobody stored: the start shows the sign-in screen. */
 function atSignin() {
-  const h = harness();
-  h.server.on('index/dashboard', ok({}));
-  h.nav.start();
-  const ctrl = h.screen<LoginCtrl>();
-  return { h, ctrl };
+  const j = Journey.signedOut().answer('index/dashboard', ok({}));
+  void j.start();
+  return { j, h: j.h, ctrl: j.screen(LoginCtrl) };
 }
 
 function fill(ctrl: LoginCtrl, email: string, password: string) {
@@ -101,7 +101,7 @@ describe('LoginCtrl', () => {
   );
 
   it('a device that cannot keep the record signs nobody in', async () => {
-    const h = harness({
+    const j = new Journey({
       store: {
         getItem: () => null,
         setItem: () => {
@@ -109,8 +109,9 @@ describe('LoginCtrl', () => {
         },
       },
     });
-    h.nav.start();
-    const ctrl = h.screen<LoginCtrl>();
+    const h = j.h;
+    await j.start();
+    const ctrl = j.screen(LoginCtrl);
     h.server.on('login', ok({ information: makeUser() }));
     fill(ctrl, 'a@b.c', 'x');
     ctrl.login();

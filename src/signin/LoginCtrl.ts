@@ -1,4 +1,5 @@
-import { isRecord, type UserRecord } from '../foundation/AuthFactory';
+import type { UserRecord } from '../foundation/AuthFactory';
+import { isRecord } from '../foundation/collection';
 import { envelopeMessage, envelopeStatus, records } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Services } from '../foundation/services';
