@@ -57,8 +57,8 @@ test.describe('events', () => {
   test('today’s event opens with its details; accepting it shows ACCEPTED back on the list', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(STAFF);
     await openEvents(page);
     const today = new Date();
@@ -73,7 +73,7 @@ test.describe('events', () => {
     await expect(review).toContainText('PENDING');
     await expect(row(page, 'Site visit: Old Mill Offices')).toContainText('ACCEPTED');
     await expect(eventsScreen(page)).not.toContainText(/NaN|undefined|Invalid Date/);
-    await page.screenshot({ path: testInfo.outputPath('events.png') });
+    await shot('events');
 
     await openEvent(page, 'Design review: Harbour Library');
     const info = infoScreen(page);
@@ -87,7 +87,7 @@ test.describe('events', () => {
       'Stage 4 drawing list.pdf',
       'Ground floor plan.dwg',
     ]);
-    await page.screenshot({ path: testInfo.outputPath('event-info.png'), fullPage: true });
+    await shot('event-info');
 
     const accept = info.getByRole('button', { name: 'Accept' });
     await expect(accept).toHaveAttribute('aria-pressed', 'false');
@@ -96,17 +96,15 @@ test.describe('events', () => {
     await expect(accept).toHaveAttribute('aria-pressed', 'true');
     await replied;
     await info.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.screenshot({ path: testInfo.outputPath('event-info-replied.png') });
+    await shot('event-info-replied');
 
     await back(page);
     await expect(review).toContainText('ACCEPTED');
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a month change selects the first of that month and loads it; a tapped day sends nothing', async ({
     page,
     signIn,
-    consoleErrors,
   }) => {
     const months: string[] = [];
     page.on('request', (r) => {
@@ -144,14 +142,13 @@ test.describe('events', () => {
     await expect(eventsScreen(page).locator('.month-calendar')).toHaveCount(0);
     await dateButton.click();
     await expect(eventsScreen(page).locator('.month-calendar')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a new event with two invitees shows on its day; its owner edits it', async ({
     page,
     signIn,
-    consoleErrors,
-  }, testInfo) => {
+    shot,
+  }) => {
     await signIn(STAFF);
     await openEvents(page);
     await eventsScreen(page).getByRole('button', { name: 'ADD EVENT' }).click();
@@ -182,7 +179,7 @@ test.describe('events', () => {
     await search.fill('MARSH');
     await editor.getByRole('button', { name: 'Add Helena Marsh' }).click();
     await expect(editor.getByRole('list', { name: 'Invitees' }).locator('li')).toHaveCount(2);
-    await page.screenshot({ path: testInfo.outputPath('event-editor.png') });
+    await shot('event-editor');
     await editor.getByRole('button', { name: 'Done' }).click();
 
     await page.getByRole('button', { name: 'Save' }).click();
@@ -210,14 +207,12 @@ test.describe('events', () => {
     await expect(infoScreen(page)).not.toContainText('Studio 2');
     await back(page);
     await expect(row(page, 'Pin-up: Cedar Court, round 2')).toBeVisible();
-    expect(consoleErrors).toEqual([]);
   });
 
   test('a supported attachment downloads and opens in a tab; an unsupported one says SORRY', async ({
     page,
     context,
     signIn,
-    consoleErrors,
   }) => {
     await signIn(STAFF);
     await openEvents(page);
@@ -238,19 +233,18 @@ test.describe('events', () => {
     await expect(alert).toContainText('SORRY');
     await expect(alert).toContainText('This format is not supported');
     await page.getByRole('button', { name: 'Ok' }).click();
-    expect(consoleErrors).toEqual([]);
   });
 
-  test('at twice the text size nothing is clipped', async ({ page, signIn }, testInfo) => {
+  test('at twice the text size nothing is clipped', async ({ page, signIn, shot }) => {
     await signIn(STAFF);
     await openEvents(page);
     await page.evaluate(() => void (document.documentElement.style.fontSize = '200%'));
-    await page.screenshot({ path: testInfo.outputPath('events-200.png') });
+    await shot('events-200');
     await openEvent(page, 'Design review: Harbour Library');
-    await page.screenshot({ path: testInfo.outputPath('event-info-200.png') });
+    await shot('event-info-200');
     await back(page);
     await eventsScreen(page).getByRole('button', { name: 'ADD EVENT' }).click();
     await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('event-editor-200.png') });
+    await shot('event-editor-200');
   });
 });

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
-import { isRecord } from '../foundation/AuthFactory';
 import { isSuccess, envelopeMessage, records, type Fields } from '../foundation/callApi';
-import { collection, text } from '../foundation/collection';
+import { collection, isRecord, text } from '../foundation/collection';
 import { DateUtils } from '../foundation/DateUtils';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
