@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, pullToRefresh, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -142,6 +142,15 @@ test.describe('events', () => {
     await expect(eventsScreen(page).locator('.month-calendar')).toHaveCount(0);
     await dateButton.click();
     await expect(eventsScreen(page).locator('.month-calendar')).toBeVisible();
+
+    // pulling the list reloads the month shown, the selected day kept
+    await pullToRefresh(page, 'events/list', { x: 195, y: 200 });
+    expect(months.at(-1)).toBe(String(next.getMonth() + 1));
+    await expect(eventsScreen(page).locator('.month-calendar-day.selected')).toHaveAttribute(
+      'data-day',
+      /-15$/,
+    );
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   });
 
   test('a new event with two invitees shows on its day; its owner edits it', async ({

@@ -58,19 +58,31 @@ async function eventsRoot(page: Page) {
   await page.getByRole('tab', { name: 'Events' }).click();
   const add = page.locator('ion-content.events:visible').getByRole('button', { name: 'ADD EVENT' });
   if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(add).toBeVisible();
+  await expect(add).toBeVisible({ timeout: 2_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
 
+// Right after sign-in the dashboard takes its tab back once (its own tab selection): a screen
+// opened in that moment is opened again.
 async function openEventDetail(page: Page) {
-  await eventsRoot(page);
-  await page.locator('ion-content.events:visible .event-row', { hasText: 'Design review' }).click();
+  await expect(async () => {
+    await eventsRoot(page);
+    await page
+      .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+      .click({ timeout: 2_000 });
+    await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 6_000 });
+    await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 30_000 });
 }
 
 async function openEventEditor(page: Page) {
-  await eventsRoot(page);
-  await page.getByRole('button', { name: 'ADD EVENT' }).click();
-  await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible();
+  await expect(async () => {
+    await eventsRoot(page);
+    await page.getByRole('button', { name: 'ADD EVENT' }).click({ timeout: 2_000 });
+    await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 const ENDPOINTS: Endpoint[] = [
@@ -111,8 +123,15 @@ const ENDPOINTS: Endpoint[] = [
     path: 'events/update-member-status',
     user: 'staff@olvanta.example',
     reach: async (page) => {
-      await openEventDetail(page);
-      await page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' }).click();
+      const accept = page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' });
+      await expect(async () => {
+        await eventsRoot(page);
+        await page
+          .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+          .click({ timeout: 2_000 });
+        await expect(accept).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 30_000 });
+      await accept.click();
     },
   },
   { path: 'events/get-list-types', user: 'staff@olvanta.example', reach: openEventEditor },
