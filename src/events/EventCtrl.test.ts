@@ -386,6 +386,13 @@ describe('editor: the fields of events/save', () => {
     });
   });
 
+  it('"edit" with "Event Type" picked sends no type rather than the prompt text', async () => {
+    const { editor } = await openEditor('edit');
+    editor.pickType(0);
+    expect(editor.typeText).toBe('Event Type');
+    expect(editor.buildFields().some(([n]) => n === 'event_type')).toBe(false);
+  });
+
   it('"edit" falls back to the event’s type id when the types did not load', async () => {
     const { editor } = await openEditor('edit', detail({ owner: 7, type: 9 }), [refused('x'), ROOMS, PEOPLE]);
     expect(editor.buildFields()).toContainEqual(['event_type', '9']);
