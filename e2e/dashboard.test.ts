@@ -148,9 +148,16 @@ test.describe('dashboard', () => {
       const before = loads();
       await activeSlide(page).getByRole('button', { name: 'More details' }).click();
       await expect(page).toHaveURL(address);
-      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      // exact: the news screen has a tab "STAFF EVENTS" of its own
+      await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       for (const other of ['Events', 'Tasks', 'Dashboard', 'Requests', 'Chat'].filter((t) => t !== tab)) {
-        await expect(page.getByRole('tab', { name: other })).not.toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('tab', { name: other, exact: true })).not.toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
       }
       await page.getByRole('tab', { name: 'Dashboard' }).click();
       await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);

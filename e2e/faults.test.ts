@@ -1,4 +1,4 @@
-import { test, expect, type Fault, type Page } from './fixtures';
+import { test, expect, dragLeft, type Fault, type Page } from './fixtures';
 
 // Every endpoint the app calls, broken every way the demo server can break it: whatever the
 // fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
@@ -85,6 +85,49 @@ async function openEventEditor(page: Page) {
   }).toPass({ timeout: 30_000 });
 }
 
+/** The projects card's "More details", then the first project when `slide` is given. */
+async function openProjects(page: Page, slide?: string) {
+  const row = page.locator('.dash-row');
+  for (let i = 0; i < 6; i++) {
+    const current = row.locator('.swiper-slide-active');
+    if ((await current.locator('h2').innerText()).endsWith('ACTIVE PROJECTS')) {
+      await current.getByRole('button', { name: 'More details' }).click();
+      break;
+    }
+    await dragLeft(page, current, 20, 40, 8);
+    await expect(current).not.toHaveClass(/swiper-slide-next/);
+  }
+  await expect(page.locator('.shell-header ion-title')).toHaveText('PROJECT LIST');
+  if (slide === undefined) return;
+  await page.locator('.swiper-slide-active .project-card').click();
+  if (slide !== 'ACTIVITIES') {
+    await page
+      .getByRole('tablist', { name: 'Project' })
+      .getByRole('tab', { name: slide, exact: true })
+      .click();
+  }
+}
+
+// By its address: a dashboard just built takes its tab back after a moment, which would undo a
+// tap on "Tasks" made straight after signing in.
+async function openTasks(page: Page) {
+  await page.goto('/app/tabs/tasks');
+  await expect(page.getByRole('tab', { name: 'Tasks' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The news feed from the dashboard, optionally on another of its lists, with its rows in. */
+async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
+  await page
+    .locator('.dash-card', { hasText: 'HAPPENINGS' })
+    .getByRole('button', { name: 'More details' })
+    .click();
+  await expect(page.locator('ion-title')).toHaveText('NEWS & ANNOUCEMENTS');
+  if (list) await page.getByRole('tab', { name: list, exact: true }).click();
+}
+
+const firstFeedRow = (page: Page, index: number) =>
+  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+
 const ENDPOINTS: Endpoint[] = [
   {
     path: 'index/dashboard',
@@ -100,6 +143,44 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Events' }).click();
       await page.getByRole('tab', { name: 'Dashboard' }).click();
+    },
+  },
+  { path: 'intranet/news', user: 'staff@olvanta.example', reach: (page) => openFeed(page) },
+  {
+    path: 'intranet/announcement',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'ANNOUCEMENTS'),
+  },
+  {
+    path: 'intranet/staff/event-list',
+    user: 'staff@olvanta.example',
+    reach: (page) => openFeed(page, 'STAFF EVENTS'),
+  },
+  ...['intranet/news/detail', 'intranet/news/comment/list'].map((path) => ({
+    path,
+    user: 'staff@olvanta.example',
+    reach: async (page: Page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+    },
+  })),
+  {
+    path: 'intranet/news/comment/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page);
+      await firstFeedRow(page, 0).click();
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      await page.getByPlaceholder('Enter your comment here...').fill('Not posted');
+      await page.getByRole('button', { name: 'Send comment' }).click();
+    },
+  },
+  {
+    path: 'intranet/announcement/detail',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openFeed(page, 'ANNOUCEMENTS');
+      await firstFeedRow(page, 1).click();
     },
   },
   {
@@ -158,6 +239,47 @@ const ENDPOINTS: Endpoint[] = [
         void dt.confirm(true);
       });
       await expect(page.locator('ion-modal.event-datetime-picker.show-modal')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save' }).click();
+    },
+  },
+  { path: 'project/list', user: 'staff2@olvanta.example', reach: (page) => openProjects(page) },
+  {
+    path: 'project/log',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'ACTIVITIES'),
+  },
+  {
+    path: 'project/get-details',
+    user: 'director@olvanta.example',
+    reach: (page) => openProjects(page, 'INFO'),
+  },
+  { path: 'project/list-po', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PO') },
+  { path: 'projects', user: 'director@olvanta.example', reach: (page) => openProjects(page, 'PROGRAM') },
+  {
+    path: 'projects/get-project-files',
+    user: 'staff2@olvanta.example',
+    reach: (page) => openProjects(page, 'FILES'),
+  },
+  {
+    path: 'tasks/list',
+    user: 'director@olvanta.example',
+    reach: openTasks,
+  },
+  {
+    path: 'tasks/change-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.locator('.task-row:visible ion-checkbox').first().click();
+    },
+  },
+  {
+    path: 'tasks/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await openTasks(page);
+      await page.getByRole('button', { name: 'ADD TASK' }).click();
+      await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
       await page.getByRole('button', { name: 'Save' }).click();
     },
   },

@@ -10,6 +10,7 @@ import { realClock } from './platform/clock';
 import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device';
 import { deviceFiles } from './platform/files';
 import { fetchHttp } from './platform/http';
+import { deviceKeyboard } from './platform/keyboard';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
       openExternal,
       config: appConfig,
       files: deviceFiles(),
+      keyboard: deviceKeyboard,
     },
     screens,
   );

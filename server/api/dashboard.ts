@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { dayMonYear, hourMinute, isoDate, parseLocal, startOfDay } from '../data/dates';
+import { hourMinute, isoDate, parseLocal, startOfDay } from '../data/dates';
 import { projectState } from '../data/projects';
 import { APPROVER_ROLES, type DemoData, type Project, type User } from '../data/types';
 import { ok } from '../http/envelope';
 import { type ApiContext, signedIn } from './context';
+import { openTasksOf, taskRecord } from './tasks';
 
 interface ProjectSummary {
   summary: { name: string; projectActive: number; projectOnHold: number }[];
@@ -53,19 +54,10 @@ function projectCards(data: DemoData, user: User) {
 }
 
 function taskCard(data: DemoData, user: User, today: Date) {
-  const todayText = isoDate(today);
-  const open = data.tasks
-    .filter((t) => t.assigneeId === user.id && t.status !== 2)
-    .sort((a, b) => a.dueDate.localeCompare(b.dueDate));
-  const tasks = open.map((t) => {
-    const project = t.projectId === null ? undefined : data.projects.find((p) => p.id === t.projectId);
-    return {
-      id: t.id,
-      name: t.name,
-      projectName: project?.projectName ?? 'Personal',
-      dueDate: dayMonYear(parseLocal(t.dueDate)),
-      isOverDued: t.dueDate < todayText,
-    };
+  // the same records as the task list, so ticking a task there changes what the card counts
+  const tasks = openTasksOf(data, user.id).map((t) => {
+    const { projectPhase: _phase, ...card } = taskRecord(data, t, today);
+    return card;
   });
   return { tasks, total: tasks.length, totalOverdue: tasks.filter((t) => t.isOverDued).length };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, HOST, testServer, tokenFor } from '../testSupport';
+import { call, HOST, testServer, tokenFor } from '../testing/support';
 import {
   BAD_MEMBERS,
   BAD_MONTH,
@@ -111,6 +111,7 @@ describe('details and replies', () => {
     ]);
     expect(d.members[0].image).toBe(`http://${HOST}/img/demo/avatar/3.svg`);
     expect(d.files.map((f) => f.ext)).toEqual(['pdf', 'png', 'docx', 'dwg']);
+    expect(d.files.every((f) => f.size !== '')).toBe(true);
     for (const f of d.files) expect(f.url).toMatch(new RegExp(`^http://${HOST}/files/`));
   });
 
@@ -168,18 +169,18 @@ describe('saving', () => {
 });
 
 describe('attachments', () => {
-  it.each([
-    ['drawing-list.pdf', 'application/pdf', '%PDF-'],
-    ['facade-samples.png', 'image/png', '\x89PNG'],
-    ['fire-strategy.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'PK'],
-  ])('serves %s without a token', async (name, type, magic) => {
-    const res = await app.inject({ method: 'GET', url: `/files/${name}` });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain(type);
-    expect(res.rawPayload.subarray(0, magic.length).toString('latin1')).toBe(magic);
-  });
-
-  it.each(['nothing.pdf', '..%2Fpackage.json', 'constructor'])('answers 404 for %s', async (name) => {
-    expect((await app.inject({ method: 'GET', url: `/files/${name}` })).statusCode).toBe(404);
+  it('are stored documents, fetched without a token by an address that carries a key', async () => {
+    const files = (await details(staff, 1)).records.files;
+    const types = [];
+    for (const f of files.filter((x) => x.ext !== 'dwg')) {
+      const res = await app.inject({ method: 'GET', url: new URL(f.url).pathname });
+      expect(res.statusCode).toBe(200);
+      types.push(res.headers['content-type']);
+    }
+    expect(types.sort().join(' ')).toMatch(
+      /^application\/pdf application\/vnd.*wordprocessingml.* image\/png/,
+    );
+    const guessed = new URL(files[0].url).pathname.replace(/\/files\/[^/]+\//, '/files/0000/');
+    expect((await app.inject({ method: 'GET', url: guessed })).statusCode).toBe(404);
   });
 });

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hourMinute, isoDate, isoLocal, parseLocal } from '../data/dates';
 import type { CalendarEvent, DemoData, InviteReply, User } from '../data/types';
-import { FILES_PREFIX } from '../files';
 import { ok, refused } from '../http/envelope';
 import { field } from '../http/fields';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
+import { fileUrl } from './projects';
 
 export const NO_SUCH_EVENT = 'This event does not exist.';
 export const NOT_INVITED = 'You are not invited to this event.';
@@ -77,14 +77,23 @@ function detailRecord(data: DemoData, e: CalendarEvent, origin: string) {
       person(e.ownerId, '1'),
       ...e.members.filter((m) => m.userId !== e.ownerId).map((m) => person(m.userId, CODE_OF[m.status])),
     ],
-    files: e.files.map((f) => ({
-      name: f.name,
-      ext: f.ext,
-      size: f.size,
-      type: f.type,
-      url: absolute(origin, FILES_PREFIX + f.file),
-    })),
+    files: e.files.map((f) => {
+      const stored = data.storedFiles.find((s) => s.name === f.stored);
+      return {
+        name: f.name,
+        ext: f.ext,
+        size: stored ? sizeText(stored.body.length) : '',
+        type: f.type,
+        url: stored ? fileUrl(origin, stored) : '',
+      };
+    }),
   };
+}
+
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 const query = (req: FastifyRequest, name: string): string | undefined => {

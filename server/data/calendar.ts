@@ -35,17 +35,17 @@ type EventRow = {
   files?: EventFile[];
 };
 
-// Attachments name entries of the server's file catalogue (server/files.ts); "dwg" and
-// "jpeg" are formats the app refuses to open.
+// Attachments are stored documents (the project documents' store, served under /files/);
+// "dwg" and "jpeg" are formats the app refuses to open.
 const REVIEW_FILES: EventFile[] = [
-  { name: 'Stage 4 drawing list', ext: 'pdf', size: '1.2 KB', type: 1, file: 'drawing-list.pdf' },
-  { name: 'Facade sample board', ext: 'png', size: '0.4 KB', type: 3, file: 'facade-samples.png' },
-  { name: 'Fire strategy notes', ext: 'docx', size: '1.1 KB', type: 2, file: 'fire-strategy.docx' },
-  { name: 'Ground floor plan', ext: 'dwg', size: '2.3 MB', type: 0, file: 'ground-floor.dwg' },
+  { name: 'Site plan', ext: 'pdf', type: 1, stored: 'A-100 Site plan.pdf' },
+  { name: 'Survey', ext: 'png', type: 3, stored: 'Survey.png' },
+  { name: 'Fee proposal', ext: 'docx', type: 2, stored: 'Fee proposal.docx' },
+  { name: 'Site model', ext: 'dwg', type: 0, stored: 'Site model.dwg' },
 ];
 const WORKSHOP_FILES: EventFile[] = [
-  { name: 'Massing study', ext: 'PDF', size: '1.2 KB', type: 1, file: 'massing-study.pdf' },
-  { name: 'Site photo', ext: 'jpeg', size: '0.8 MB', type: 2, file: 'site-photo.jpeg' },
+  { name: 'Project brief', ext: 'PDF', type: 1, stored: 'Project brief.pdf' },
+  { name: 'Site photo', ext: 'jpeg', type: 2, stored: 'Site photo.jpg' },
 ];
 
 // Today's events per person: director 3, associate 3, staff 2, teamleader_3d 2,
@@ -240,7 +240,7 @@ const EVENTS: EventRow[] = [
       [6, 'DeAccepted'],
     ],
     description: 'Boards go up before the portal closes at midnight.',
-    files: [{ name: 'Submission checklist', ext: 'pdf', size: '1.2 KB', type: 1, file: 'checklist.pdf' }],
+    files: [{ name: 'Programme', ext: 'pdf', type: 1, stored: 'Programme rev C.pdf' }],
   },
   {
     name: 'Quarterly studio review',

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { FileServices } from '../platform/files';
+import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
 import type { EventBus } from './bus';
 import type { CallApi } from './callApi';
@@ -47,6 +48,7 @@ export interface Services {
   config: Config;
   /** Permission, file system, download and opener, for documents. */
   files: FileServices;
+  keyboard: KeyboardSettings;
 }
 
 /** The lifecycle steps the Navigator calls, each optional. */
@@ -56,8 +58,16 @@ export interface Lifecycle {
   discarded?(): void;
 }
 
+/** What a screen may show in the navigation bar in place of, or beside, its state's title. */
+export interface NavBarParts {
+  /** A title from the screen's own data (a record's name); the state's title otherwise. */
+  readonly navTitle?: string;
+  /** A button right after the title, named for screen readers by `label`. */
+  readonly titleButton?: { label: string; icon: 'chevron-down'; press: () => void };
+}
+
 /** A screen controller: any object, with the lifecycle steps it needs. */
-export type Ctrl = object & Lifecycle;
+export type Ctrl = object & Lifecycle & NavBarParts;
 
 export type CtrlFactory = (services: Services, params: Params) => Ctrl;
 

@@ -26,6 +26,7 @@ import {
   checkboxOutline,
   checkbox,
   chevronBack,
+  chevronDown,
   documentText,
   documentTextOutline,
   home,
@@ -35,11 +36,12 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useState } from 'react';
-import type { TabName } from '../foundation/services';
+import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
+import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import type { AnyPage } from '../ui/screenPages';
 import { pages as shellPages } from './pages';
@@ -52,6 +54,10 @@ import './shell.css';
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 const MENU_ID = 'main-menu';
+
+const TITLE_ICONS: Record<NonNullable<NavBarParts['titleButton']>['icon'], string> = {
+  'chevron-down': chevronDown,
+};
 
 const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string }> = [
   { tab: 'events', label: 'Events', on: calendar, off: calendarOutline },
@@ -124,7 +130,9 @@ const Screen = observer(function Screen({
   const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
   return (
     <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
-      {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      <ScreenShown.Provider value={visible}>
+        {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+      </ScreenShown.Provider>
     </IonPage>
   );
 });
@@ -133,6 +141,9 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const def = nav.current?.def;
   if (!def?.navBar) return null;
   const badge = shell.badge;
+  const parts: NavBarParts | null = nav.current?.ctrl ?? null;
+  const title = parts?.navTitle ?? def.title;
+  const titleButton = parts?.titleButton;
   return (
     <IonHeader className="shell-header">
       <IonToolbar color="dark">
@@ -151,8 +162,24 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
             </IonButton>
           )}
         </IonButtons>
-        {def.title ? <IonTitle>{def.title}</IonTitle> : null}
+        {title ? (
+          <IonTitle>
+            {title}
+            {titleButton ? (
+              <IonButton
+                fill="clear"
+                color="light"
+                className="bar-button title-button"
+                aria-label={titleButton.label}
+                onClick={titleButton.press}
+              >
+                <IonIcon slot="icon-only" icon={TITLE_ICONS[titleButton.icon]} aria-hidden="true" />
+              </IonButton>
+            ) : null}
+          </IonTitle>
+        ) : null}
         <IonButtons slot="end">
+          <span className="bar-actions" ref={setBarActionsSpot} />
           <IonButton
             className="bar-button bell"
             aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}

@@ -1,6 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { FileServices } from '../platform/files';
 import type { HttpClient } from '../platform/http';
+import type { KeyboardSettings } from '../platform/keyboard';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TimezoneSource } from '../platform/timezone';
 import { AuthFactory } from '../foundation/AuthFactory';
@@ -24,6 +25,7 @@ export interface Platform {
   openExternal: OpenExternal;
   config: Config;
   files: FileServices;
+  keyboard: KeyboardSettings;
 }
 
 /** Wires the services and the navigator; the real app and the tests both start here. */
@@ -43,6 +45,7 @@ export function boot(platform: Platform, screens: ScreenSource) {
     openExternal: platform.openExternal,
     config: platform.config,
     files: platform.files,
+    keyboard: platform.keyboard,
   };
   nav.attach(services);
   return { services, nav };

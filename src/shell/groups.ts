@@ -14,6 +14,9 @@ export type GroupLoaders = { readonly [G in Exclude<UsedGroup, EagerGroup>]: () 
 export const GROUP_LOADERS: GroupLoaders = {
   notifications: () => import('../notifications/chunk'),
   events: () => import('../events/chunk'),
+  projects: () => import('../projects/chunk'),
+  tasks: () => import('../tasks/chunk'),
+  news: () => import('../news/chunk'),
 };
 
 export type { LazyGroup };

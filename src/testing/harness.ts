@@ -36,6 +36,7 @@ export function harness(options: HarnessOptions = {}) {
   const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
   const files = new FakeFiles();
+  const keyboardScroll: boolean[] = [];
   let address = options.address ?? '/';
   let zone = 'Europe/Paris';
   const { services, nav } = boot(
@@ -48,6 +49,7 @@ export function harness(options: HarnessOptions = {}) {
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
       files,
+      keyboard: { setAutoScroll: (enabled) => void keyboardScroll.push(enabled) },
     },
     options.screens ?? allScreens(),
   );
@@ -59,6 +61,8 @@ export function harness(options: HarnessOptions = {}) {
     store,
     opened,
     files,
+    /** Each keyboard auto-scroll setting asked for, in order. */
+    keyboardScroll,
     popup: services.popup,
     loader: services.loader,
     bus: services.bus,

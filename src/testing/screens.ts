@@ -2,12 +2,15 @@ import type { CtrlFactory } from '../foundation/services';
 import type { StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
 import { controllers as events } from '../events/screens';
+import { controllers as news } from '../news/screens';
 import { controllers as notifications } from '../notifications/screens';
+import { controllers as projects } from '../projects/screens';
 import type { ScreenSource } from '../shell/Navigator';
 import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
 import { controllers as shell } from '../shell/screens';
 import type { StateDef } from '../shell/states';
 import { controllers as signin } from '../signin/screens';
+import { controllers as tasks } from '../tasks/screens';
 
 // Every group at once: Node tests need no chunks.
 const ALL: Partial<Record<StateName, CtrlFactory>> = {
@@ -16,6 +19,9 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
   ...dashboard,
   ...notifications,
   ...events,
+  ...projects,
+  ...tasks,
+  ...news,
 };
 
 /** Every screen's real controller, built at once; `override` swaps factories for a test. */

@@ -1,0 +1,50 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowDownOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { text } from '../foundation/collection';
+import { MarkupView } from '../ui/MarkupView';
+import type { AnnoucementDetailCtrl } from './AnnoucementDetailCtrl';
+import './news.css';
+
+export const AnnoucementDetailPage = observer(function AnnoucementDetailPage({
+  ctrl,
+}: {
+  ctrl: AnnoucementDetailCtrl;
+}) {
+  const ann = ctrl.detailAnn;
+  const icon = ctrl.iconSrc;
+  return (
+    <IonContent className="announcement-detail">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      {ann ? (
+        <article className="news-article">
+          <div className="announcement-head">
+            {icon ? (
+              <img className="announcement-head-icon" src={icon} alt="" width={13} height={13} />
+            ) : null}
+            <p className="news-title">{text(ann.title)}</p>
+          </div>
+          <div className="announcement-meta">
+            <span className="feed-when">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              {text(ann.publish)}
+            </span>
+            <span className="feed-by">
+              <IonIcon icon={personOutline} aria-hidden="true" />
+              By <span className="highlight">{text(ann.creatorName)}</span>
+            </span>
+          </div>
+          <hr />
+          <MarkupView
+            className="article-content"
+            html={ann.content}
+            profile="article"
+            openExternal={ctrl.openLink}
+          />
+        </article>
+      ) : null}
+    </IonContent>
+  );
+});

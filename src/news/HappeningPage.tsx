@@ -1,0 +1,273 @@
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  arrowDownOutline,
+  chatbubbleOutline,
+  personOutline,
+  refreshOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState } from 'react';
+import 'swiper/css';
+import { text } from '../foundation/collection';
+import { ANNOUNCEMENTS, NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
+import { announceIcon } from './icons';
+import { useSwiper } from './useSwiper';
+import './news.css';
+
+/** The slide box's own record of the touch it follows. */
+interface StaleTouch {
+  isTouched?: boolean;
+  pointerId: number | null;
+  touchId: number | null;
+}
+
+export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: HappeningCtrl }) {
+  const box = useRef<HTMLDivElement>(null);
+  const ids = useId();
+  const swiper = useSwiper(box, {
+    slidesPerView: 1,
+    initialSlide: ctrl.tabIndex,
+    allowTouchMove: ctrl.allowSwipe,
+    // a vertical pull or scroll inside a list is never taken for a swipe
+    touchAngle: 35,
+    on: { slideChange: (s) => ctrl.onSlideMove(s.activeIndex) },
+  });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // A pull-to-refresh takes the touch from the slide box, which then never sees it end and
+    // ignores every later finger as a second one. A new touch with none under way starts afresh.
+    const unstick = () => {
+      const data = (swiper.current as unknown as { touchEventsData?: StaleTouch } | null)?.touchEventsData;
+      if (data && !data.isTouched) {
+        data.pointerId = null;
+        data.touchId = null;
+      }
+    };
+    el.addEventListener('pointerdown', unstick, true);
+    el.addEventListener('touchstart', unstick, { capture: true, passive: true });
+    return () => {
+      el.removeEventListener('pointerdown', unstick, true);
+      el.removeEventListener('touchstart', unstick, true);
+    };
+  }, [swiper]);
+  const { allowSwipe, tabIndex } = ctrl;
+  useEffect(() => {
+    // the option given at creation is not watched: set it on the instance
+    if (swiper.current) swiper.current.allowTouchMove = allowSwipe;
+  }, [swiper, allowSwipe]);
+  useEffect(() => {
+    const s = swiper.current;
+    if (s && !s.destroyed && s.activeIndex !== tabIndex) s.slideTo(tabIndex);
+    // with large text the header scrolls: keep the active label in sight
+    document
+      .getElementById(`${ids}-tab-${tabIndex}`)
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [swiper, tabIndex, ids]);
+  return (
+    <>
+      <div className="happening-tabs" role="tablist">
+        {ctrl.listNames.map((name, index) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            id={`${ids}-tab-${index}`}
+            aria-selected={index === tabIndex}
+            aria-controls={`${ids}-list-${index}`}
+            className={index === tabIndex ? 'happening-tab active' : 'happening-tab'}
+            onClick={() => ctrl.moveTo(index)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div ref={box} className="swiper happening-slides">
+        <div className="swiper-wrapper">
+          {ctrl.pList.map((_, index) => {
+            const shown = index === tabIndex;
+            return (
+              <div
+                key={index}
+                className="swiper-slide happening-slide"
+                role="tabpanel"
+                id={`${ids}-list-${index}`}
+                aria-labelledby={`${ids}-tab-${index}`}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+              >
+                <FeedList ctrl={ctrl} index={index} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </>
+  );
+});
+
+const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCtrl; index: number }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const page = ctrl.pList[index];
+  const armed = !page.noMoreItemsAvailable;
+  const shown = index === ctrl.tabIndex;
+  const { isLoading, scrollTopTick } = ctrl;
+  const rows = page.list.length;
+
+  useEffect(() => {
+    if (scrollTopTick > 0) void content.current?.scrollToTop(0);
+  }, [scrollTopTick]);
+
+  // The load-more trigger fires only on scrolling; rows that do not fill the list never scroll,
+  // so the next page is asked for here until they do (or the list ends).
+  useEffect(() => {
+    if (!shown || !armed || isLoading) return;
+    let cancelled = false;
+    void content.current?.getScrollElement().then((el) => {
+      if (cancelled || el.clientHeight === 0) return;
+      if (el.scrollHeight - el.scrollTop <= el.clientHeight * 1.1) ctrl.loadMore();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [ctrl, shown, armed, isLoading, rows]);
+
+  return (
+    <IonContent ref={content} className="happening-list">
+      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
+      {rows > 0 ? (
+        <IonList lines="full" className="happening-rows">
+          {page.list.map((record, at) => (
+            <Row key={text(record.id) || `row-${at}`} ctrl={ctrl} index={index} record={record} />
+          ))}
+        </IonList>
+      ) : null}
+      {ctrl.isRetry ? (
+        <button type="button" className="happening-retry" onClick={() => ctrl.tapTryAgain()}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Have problem, tap to try again!
+        </button>
+      ) : null}
+      {ctrl.isSpinner ? (
+        <div className="happening-spinner" role="status" aria-label="Loading">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : null}
+      <IonInfiniteScroll
+        threshold="10%"
+        disabled={!armed}
+        onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </IonContent>
+  );
+});
+
+const KindButtons = observer(function KindButtons({ ctrl }: { ctrl: HappeningCtrl }) {
+  return (
+    <div className="happening-kinds" role="group" aria-label="Staff events">
+      {ctrl.staffKinds.map((kind, index) => {
+        const selected = index === ctrl.listTypeIndex;
+        return (
+          <button
+            key={kind.listType}
+            type="button"
+            aria-pressed={selected}
+            className={selected ? 'happening-kind selected' : 'happening-kind'}
+            onClick={() => ctrl.changeListType(index)}
+          >
+            {kind.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; record: FeedRecord }) {
+  if (index === NEWS) {
+    return (
+      <IonItem button detail={false} className="news-row" onClick={() => ctrl.openDetail(record.id)}>
+        <Picture src={text(record.cover)} className="news-cover" slot="start" />
+        <IonLabel className="feed-text">
+          <div className="feed-title">{text(record.title)}</div>
+          <div className="feed-meta">
+            <span className="feed-when">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              {text(record.public)}
+            </span>
+            <span className="feed-comments">
+              <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+              {text(record.comment) || '0'}
+              <span className="sr-only"> comments</span>
+            </span>
+          </div>
+        </IonLabel>
+      </IonItem>
+    );
+  }
+  if (index === ANNOUNCEMENTS) {
+    const icon = announceIcon(record.prefix);
+    return (
+      <IonItem
+        button
+        detail={false}
+        className="announcement-row"
+        onClick={() => ctrl.openAnnoucementDetail(record.id)}
+      >
+        <div slot="start" className="announcement-icon">
+          {icon ? <img src={icon} alt="" width={26} height={26} /> : null}
+        </div>
+        <IonLabel className="feed-text">
+          <div className="feed-title">{text(record.title)}</div>
+          <div className="feed-by">
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            By <span className="highlight">{text(record.creatorName)}</span>
+          </div>
+          <div className="feed-when">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {text(record.publish)}
+          </div>
+        </IonLabel>
+      </IonItem>
+    );
+  }
+  return (
+    <IonItem className="staff-row">
+      <Picture src={text(record.avatar)} className="staff-avatar" slot="start" />
+      <IonLabel className="feed-text">
+        <div className="staff-content">{text(record.content)}</div>
+        <div className="feed-when">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          {text(record.date)}
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** A picture that leaves an empty frame, not a broken image, when it cannot load. */
+function Picture({ src, className, slot }: { src: string; className: string; slot?: string }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <div className={className} slot={slot}>
+      {src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowDownOutline, chevronBack, chevronForward, send, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { A11y } from 'swiper/modules';
+import 'swiper/css';
+import { text } from '../foundation/collection';
+import { MarkupView } from '../ui/MarkupView';
+import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
+import { useSwiper } from './useSwiper';
+import './news.css';
+
+export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl: NewsDetailCtrl }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const detail = ctrl.newsDetail;
+  const { scrollBottomTick } = ctrl;
+  useEffect(() => {
+    if (scrollBottomTick > 0) void content.current?.scrollToBottom(300);
+  }, [scrollBottomTick]);
+  const pictures = detail?.img ?? [];
+  return (
+    <>
+      <IonContent ref={content} className="news-detail">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.initNews(() => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+        {pictures.length > 0 ? (
+          // a new set of pictures builds the slides afresh
+          <Slides key={pictures.map((p) => p.large).join('\n')} pictures={pictures} />
+        ) : null}
+        {detail ? (
+          <article className="news-article">
+            <p className="news-title">{detail.general.title}</p>
+            <div className="feed-when">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              {detail.general.public}
+            </div>
+            <MarkupView
+              className="article-content"
+              html={detail.general.content}
+              profile="article"
+              openExternal={ctrl.openLink}
+            />
+          </article>
+        ) : null}
+        {!ctrl.noMoreItemsAvailable ? (
+          <div className="news-previous">
+            <hr />
+            <button type="button" className="news-previous-link" onClick={() => ctrl.loadMoreComment()}>
+              View previous comments
+            </button>
+          </div>
+        ) : null}
+        {ctrl.commentList.length > 0 ? (
+          <ul className="news-comments" aria-label="Comments">
+            {ctrl.commentList.map((c, at) => (
+              <li key={`${text(c.id)}-${at}`} className="news-comment">
+                <Avatar src={text(c.avatar)} />
+                <div className="news-comment-body">
+                  <div className="news-comment-head">
+                    <span className="news-comment-name">{text(c.name)}</span>
+                    <span className="news-comment-time">{text(c.time).toUpperCase()}</span>
+                  </div>
+                  <div className="news-comment-text">{text(c.comment)}</div>
+                </div>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+      </IonContent>
+      <form
+        className="news-comment-box"
+        onSubmit={(event) => {
+          event.preventDefault();
+          ctrl.tapPostComment();
+        }}
+      >
+        <textarea
+          rows={1}
+          className="news-comment-input"
+          placeholder="Enter your comment here..."
+          aria-label="Comment"
+          value={ctrl.comment}
+          onChange={(event) => ctrl.setComment(event.target.value)}
+        />
+        <button type="submit" className="news-send" aria-label="Send comment">
+          <IonIcon icon={send} aria-hidden="true" />
+        </button>
+      </form>
+    </>
+  );
+});
+
+const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [at, setAt] = useState(0);
+  const swiper = useSwiper(box, {
+    modules: [A11y],
+    slidesPerView: 1,
+    on: { slideChange: (s) => setAt(s.activeIndex) },
+  });
+  const many = pictures.length > 1;
+  return (
+    <div className="news-slides-holder">
+      <div ref={box} className="swiper news-slides">
+        <div className="swiper-wrapper">
+          {pictures.map((p, index) => (
+            <figure key={`${p.large}-${index}`} className="swiper-slide news-slide">
+              <div className="news-slide-picture">
+                <img src={p.large} alt={p.description} />
+              </div>
+              {p.description ? <figcaption>{p.description}</figcaption> : null}
+            </figure>
+          ))}
+        </div>
+      </div>
+      {many ? (
+        <div className="news-slide-steps">
+          <button
+            type="button"
+            className="news-slide-step"
+            aria-label="Previous picture"
+            disabled={at === 0}
+            onClick={() => swiper.current?.slidePrev()}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <span className="news-slide-count" aria-live="polite">{`${at + 1} / ${pictures.length}`}</span>
+          <button
+            type="button"
+            className="news-slide-step"
+            aria-label="Next picture"
+            disabled={at === pictures.length - 1}
+            onClick={() => swiper.current?.slideNext()}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+};
+
+function Avatar({ src }: { src: string }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <div className="news-comment-avatar">
+      {src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+import {
+  IonActionSheet,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { arrowDownOutline, chevronDown, layersOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { text } from '../foundation/collection';
+import { BarActions } from '../ui/BarActions';
+import {
+  avatarOf,
+  isOverdue,
+  memberTasks,
+  teamTaskLine,
+  type MemberGroup,
+  type TaskCtrl,
+  type TaskRecord,
+} from './TaskCtrl';
+import './tasks.css';
+
+export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: TaskCtrl }) {
+  const view = ctrl.filters.type;
+  return (
+    <IonContent className="tasks">
+      <BarActions>
+        <button type="button" className="bar-action" onClick={() => ctrl.addNewTask()}>
+          ADD TASK
+        </button>
+      </BarActions>
+      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      <div className="task-switch" role="group" aria-label="Tasks shown">
+        <IonButton
+          className="task-switch-button"
+          fill={view === 'me' ? 'solid' : 'outline'}
+          aria-pressed={view === 'me'}
+          onClick={() => ctrl.filter('me')}
+        >
+          ME
+        </IonButton>
+        {ctrl.showTeam ? (
+          <IonButton
+            className="task-switch-button"
+            fill={view === 'team' ? 'solid' : 'outline'}
+            aria-pressed={view === 'team'}
+            onClick={() => ctrl.filter('team')}
+          >
+            TEAM
+          </IonButton>
+        ) : null}
+        {ctrl.showTeamChoice ? (
+          <IonButton
+            className="task-switch-button"
+            fill={view === 'team' ? 'solid' : 'outline'}
+            aria-pressed={view === 'team'}
+            aria-haspopup="dialog"
+            onClick={() => ctrl.filterShow()}
+          >
+            TEAM
+            <IonIcon slot="end" icon={chevronDown} aria-hidden="true" />
+          </IonButton>
+        ) : null}
+      </div>
+      {view === 'me' ? (
+        <ul className="task-list" aria-label="My tasks">
+          {ctrl.taskRows.map((task, index) => (
+            <TaskRow key={text(task.id) || `row-${index}`} ctrl={ctrl} task={task} />
+          ))}
+        </ul>
+      ) : (
+        <div className="team-list">
+          {ctrl.memberBlocks.map((member, index) => (
+            <MemberBlock key={`${index}-${text(member.name)}`} member={member} />
+          ))}
+        </div>
+      )}
+      <IonActionSheet
+        isOpen={ctrl.sheet !== null}
+        header={ctrl.sheet?.header}
+        buttons={[
+          ...(ctrl.sheet?.buttons ?? []).map((label, index) => ({
+            text: label,
+            handler: () => ctrl.chooseTeam(index),
+          })),
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => ctrl.closeSheet()}
+      />
+    </IonContent>
+  );
+});
+
+const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task: TaskRecord }) {
+  const done = Boolean(task.isCompleted);
+  const name = text(task.name);
+  const overdue = isOverdue(task);
+  const open = () => ctrl.taskDetailTeam(task);
+  const opens = task.projectName === 'Personal';
+  // the project and due-date lines open a personal task; as one button they are reached by keyboard
+  const Lines = opens ? 'button' : 'div';
+  return (
+    <li className={done ? 'task-row done' : 'task-row'}>
+      <IonCheckbox
+        className="task-tick"
+        checked={done}
+        aria-label={name || 'Task'}
+        onIonChange={(event) => ctrl.setCompleted(task, event.detail.checked)}
+      />
+      <div className="task-text">
+        <div className="task-name">{name}</div>
+        <Lines
+          className="task-lines"
+          {...(opens ? { type: 'button' as const, onClick: open, 'aria-label': `${name}, open` } : {})}
+        >
+          <span className="task-line">
+            <IonIcon icon={layersOutline} aria-hidden="true" />
+            <span>{text(task.projectName)}</span>
+          </span>
+          <span className={overdue ? 'task-line task-due overdue' : 'task-line task-due'}>
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <span>Due date {text(task.dueDate)}</span>
+          </span>
+        </Lines>
+      </div>
+    </li>
+  );
+});
+
+const MemberBlock = observer(function MemberBlock({ member }: { member: MemberGroup }) {
+  const avatar = avatarOf(member);
+  // remembers the address that failed, so a new address is tried again
+  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  return (
+    <section className="member-block" aria-label={text(member.name)}>
+      <div className="member-head">
+        {avatar && brokenSrc !== avatar ? (
+          <img className="member-avatar" src={avatar} alt="" onError={() => setBrokenSrc(avatar)} />
+        ) : (
+          <span className="member-avatar" aria-hidden="true" />
+        )}
+        <div className="member-name">{text(member.name)}</div>
+      </div>
+      <ul className="member-tasks">
+        {memberTasks(member).map((task, index) => (
+          <li key={index} className="member-task">
+            <div className="member-task-project">{text(task.projectName)}</div>
+            <div className="task-line">
+              <IonIcon icon={layersOutline} aria-hidden="true" />
+              <span>{teamTaskLine(task)}</span>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+});
