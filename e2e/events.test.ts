@@ -80,12 +80,12 @@ test.describe('events', () => {
     await expect(info).toContainText('FROM 09:00 TO 10:30');
     await expect(info).toContainText('Board Room');
     await expect(info.locator('.event-member-owner')).toHaveText('Owner');
-    await expect(info.getByRole('button', { name: 'Edit' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
     await expect(info.locator('.event-file-name')).toHaveText([
-      'Facade sample board.png',
-      'Fire strategy notes.docx',
-      'Stage 4 drawing list.pdf',
-      'Ground floor plan.dwg',
+      'Survey.png',
+      'Fee proposal.docx',
+      'Site plan.pdf',
+      'Site model.dwg',
     ]);
     await shot('event-info');
 
@@ -201,7 +201,8 @@ test.describe('events', () => {
     await openEvent(page, 'Pin-up: Cedar Court');
     await expect(infoScreen(page)).toContainText('Studio 2');
     await expect(infoScreen(page).getByRole('button', { name: 'Accept' })).toHaveCount(0);
-    await infoScreen(page).getByRole('button', { name: 'Edit' }).click();
+    await shot('event-info-owner');
+    await page.locator('.shell-header').getByRole('button', { name: 'Edit' }).click();
     await expect(editor.getByPlaceholder('Title')).toHaveValue('Pin-up: Cedar Court');
     await expect(editor.getByRole('button', { name: 'Room: Studio 2' })).toBeVisible();
     await editor.getByPlaceholder('Title').fill('Pin-up: Cedar Court, round 2');
@@ -228,7 +229,7 @@ test.describe('events', () => {
     await openEvent(page, 'Design review: Harbour Library');
     const opened = context.waitForEvent('page');
     await infoScreen(page)
-      .getByRole('button', { name: /Stage 4 drawing list\.pdf/ })
+      .getByRole('button', { name: /Site plan\.pdf/ })
       .click();
     const tab = await opened;
     await expect.poll(() => tab.url()).toMatch(/^blob:/);
@@ -236,7 +237,7 @@ test.describe('events', () => {
     await tab.close();
 
     await infoScreen(page)
-      .getByRole('button', { name: /Ground floor plan\.dwg/ })
+      .getByRole('button', { name: /Site model\.dwg/ })
       .click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('SORRY');

@@ -10,6 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { text } from '../foundation/collection';
+import { BarActions } from '../ui/BarActions';
 import { REPLIES, replyIcon, type EventCtrl } from './EventCtrl';
 import { MARK_ICONS } from './EventsPage';
 import './events.css';
@@ -32,11 +33,11 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
   return (
     <IonContent className="event-info">
       {ctrl.isOwnerView ? (
-        <div className="event-info-actions">
-          <button type="button" className="event-edit" onClick={() => ctrl.editEvent()}>
+        <BarActions>
+          <button type="button" className="bar-action" onClick={() => ctrl.editEvent()}>
             Edit
           </button>
-        </div>
+        </BarActions>
       ) : null}
       <section className="event-info-head">
         <h2 className="event-info-name">{text(item.name)}</h2>
