@@ -53,6 +53,38 @@ interface Endpoint {
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
+/** The events tab at its root: a second tap on the selected tab leaves a detail or an editor. */
+async function eventsRoot(page: Page) {
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const add = page.locator('ion-content.events:visible').getByRole('button', { name: 'ADD EVENT' });
+  if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(add).toBeVisible({ timeout: 2_000 });
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+}
+
+// Right after sign-in the dashboard takes its tab back once (its own tab selection): a screen
+// opened in that moment is opened again.
+async function openEventDetail(page: Page) {
+  await expect(async () => {
+    await eventsRoot(page);
+    await page
+      .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+      .click({ timeout: 2_000 });
+    await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 6_000 });
+    await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function openEventEditor(page: Page) {
+  await expect(async () => {
+    await eventsRoot(page);
+    await page.getByRole('button', { name: 'ADD EVENT' }).click({ timeout: 2_000 });
+    await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** The projects card's "More details", then the first project when `slide` is given. */
 async function openProjects(page: Page, slide?: string) {
   const row = page.locator('.dash-row');
@@ -179,6 +211,57 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await bell(page).click();
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    },
+  },
+  {
+    path: 'events/list',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await expect(page.getByRole('button', { name: 'ADD EVENT' })).toBeVisible();
+    },
+  },
+  { path: 'events/details', user: 'staff@olvanta.example', reach: openEventDetail },
+  {
+    path: 'events/update-member-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      const accept = page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' });
+      await expect(async () => {
+        await eventsRoot(page);
+        await page
+          .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+          .click({ timeout: 2_000 });
+        await expect(accept).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 30_000 });
+      await accept.click();
+    },
+  },
+  { path: 'events/get-list-types', user: 'staff@olvanta.example', reach: openEventEditor },
+  { path: 'events/get-rooms', user: 'staff@olvanta.example', reach: openEventEditor },
+  { path: 'users/get-member-company', user: 'staff@olvanta.example', reach: openEventEditor },
+  {
+    path: 'events/save',
+    user: 'staff@olvanta.example',
+    alerts: /^ERROR/,
+    reach: async (page) => {
+      await openEventEditor(page);
+      const editor = page.locator('ion-content.event-editor:visible');
+      await editor.getByPlaceholder('Title').fill('Fault sweep');
+      await editor.getByRole('button', { name: /^End time/ }).click();
+      const datetime = page.locator('ion-modal.event-datetime-picker.show-modal ion-datetime');
+      await expect(datetime).toBeVisible();
+      // an hour after the start, whatever the start is
+      await datetime.evaluate((el) => {
+        const dt = el as HTMLIonDatetimeElement;
+        const start = new Date(String(dt.value));
+        start.setHours(Math.min(23, start.getHours() + 1), 59);
+        const p = (n: number) => String(n).padStart(2, '0');
+        dt.value = `${start.getFullYear()}-${p(start.getMonth() + 1)}-${p(start.getDate())}T${p(start.getHours())}:59:00`;
+        void dt.confirm(true);
+      });
+      await expect(page.locator('ion-modal.event-datetime-picker.show-modal')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save' }).click();
     },
   },
   { path: 'project/list', user: 'staff2@olvanta.example', reach: (page) => openProjects(page) },

@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
+import { registerEvents } from './api/events';
 import { registerLogin } from './api/login';
 import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
@@ -164,6 +165,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
       registerRequests(api, ctx);
+      registerEvents(api, ctx);
       registerProjects(api, ctx);
       registerTasks(api, ctx);
       registerNews(api, ctx);

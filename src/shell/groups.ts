@@ -14,6 +14,7 @@ export type GroupLoaders = { readonly [G in Exclude<UsedGroup, EagerGroup>]: () 
 export const GROUP_LOADERS: GroupLoaders = {
   notifications: () => import('../notifications/chunk'),
   requests: () => import('../requests/chunk'),
+  events: () => import('../events/chunk'),
   projects: () => import('../projects/chunk'),
   tasks: () => import('../tasks/chunk'),
   news: () => import('../news/chunk'),

@@ -1,6 +1,7 @@
 import type { CtrlFactory } from '../foundation/services';
 import type { StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
+import { controllers as events } from '../events/screens';
 import { controllers as news } from '../news/screens';
 import { controllers as notifications } from '../notifications/screens';
 import { controllers as requests } from '../requests/screens';
@@ -19,6 +20,7 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
   ...dashboard,
   ...notifications,
   ...requests,
+  ...events,
   ...projects,
   ...tasks,
   ...news,
