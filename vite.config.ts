@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './build/serviceWorker.ts';
@@ -55,6 +56,52 @@ function fetchShellEarlyForStoredUser(): Plugin {
   };
 }
 
+/** The origin requests go to, or '' when the API base is the app's own ("/v1/"). */
+function apiOrigin(base: string): string {
+  return /^https?:\/\//i.test(base) ? new URL(base).origin : '';
+}
+
+// Scripts only from the app itself; the inline ones of the page (fetch-shell-early) by their
+// hash, taken here from the finished page, so this must stay the last plugin to touch it.
+// Connections and pictures go to the API origin; data: pictures are the app's own icons.
+// frame-ancestors cannot be set from a page: the server sends it. In a phone's web view the
+// app's origin is the view's own, and a script the native side injects ahead of this tag is
+// not held to it.
+function contentSecurityPolicy(apiBase: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
+        const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+        const hashes = inline.map((m) => hash(m[1]));
+        // the toolkit tells whether the browser knows an event by setting a handler attribute
+        // "return;" on a loose element; that one handler, which does nothing, may compile
+        const probe = ["'unsafe-hashes'", hash('return;')];
+        const api = apiOrigin(apiBase);
+        const policy = [
+          "default-src 'self'",
+          ['script-src', "'self'", ...hashes, ...probe].join(' '),
+          ['connect-src', "'self'", api].filter(Boolean).join(' '),
+          ['img-src', "'self'", api, 'data:'].filter(Boolean).join(' '),
+          // the toolkit sets styles on its elements
+          "style-src 'self' 'unsafe-inline'",
+          "object-src 'none'",
+          "frame-src 'none'",
+          "base-uri 'none'",
+          "form-action 'none'",
+        ].join('; ');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        // at the top of the head, so it covers everything after it
+        const after = /<meta charset[^>]*>/i.test(html) ? /<meta charset[^>]*>/i : /<head>/i;
+        return html.replace(after, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
@@ -66,6 +113,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       fetchShellEarlyForStoredUser(),
       serviceWorker(env.VITE_API_BASE || '/v1/'),
+      contentSecurityPolicy(env.VITE_API_BASE ?? ''),
       ionicComponentsApart(),
       compileStartChunksEagerly(isShellView),
     ],

@@ -1,21 +1,14 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
+import type { Fault as ServerFault, FaultKind } from '../server/testing/faults';
 import { E2E_DIST } from './globalSetup';
 
 export const PASSWORD = 'olvanta-demo';
 
-export type FaultKind =
-  'drop' | 'hang' | 'delay' | 'status' | 'html' | 'empty' | 'truncated' | 'json' | 'error-envelope';
-
-export interface Fault {
-  kind: FaultKind;
-  ms?: number;
-  status?: number;
-  body?: unknown;
-  message?: string;
-  times?: number;
-}
+export type { FaultKind };
+/** A fault as the control route takes it, without the path (given apart). */
+export type Fault = Omit<ServerFault, 'path'>;
 
 export interface DemoServer {
   url: string;
@@ -76,6 +69,15 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
           errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
+      // whatever the page's policy refuses is a fault, even where the browser says nothing
+      await page.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(
+            `Content-Security-Policy refused ${e.blockedURI || 'inline'} (${e.violatedDirective}) ` +
+              `at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber} ${e.sample}`,
+          ),
+        ),
+      );
       await use(errors);
       expect(errors, 'console errors and uncaught exceptions').toEqual([]);
     },

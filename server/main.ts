@@ -7,7 +7,12 @@
 //   DEMO_APP_TOKEN  the app token expected at sign-in (the client's default if unset)
 //   DEMO_PASSWORD   the password of every demo account
 //   DIST_DIR        the app's build (default dist/ beside package.json)
-//   LOG_REQUESTS=1  request log on standard output (no headers, no bodies)
+//   LOG_REQUESTS=1  request log on standard output (no headers, no bodies, no query values)
+//   SESSION_MAX_AGE_HOURS  a sign-in ends this long after it was made (default 720: 30 days)
+//   SESSION_IDLE_HOURS     a sign-in ends when unused this long (default 168: 7 days)
+//   SESSIONS_PER_USER      devices one user may be signed in on at once (default 10)
+//   PUBLIC_URL      the address pictures in replies are built on (default: the address each
+//                   caller reached, never the Host header it sent)
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
@@ -18,6 +23,7 @@ import {
   DEFAULT_HOST,
   DEFAULT_PORT,
 } from './config';
+import type { SessionRules } from './auth/sessions';
 import { demoAccounts } from './data/people';
 
 function portSetting(): number {
@@ -28,6 +34,30 @@ function portSetting(): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+/** A positive number from the environment, or undefined for the default. */
+function positiveSetting(name: string, whole = false): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a ${whole ? 'whole ' : ''}number above 0, not "${text}".`);
+  }
+  return value;
+}
+
+function sessionRules(): Partial<SessionRules> {
+  const hours = (name: string) => {
+    const value = positiveSetting(name);
+    return value === undefined ? undefined : value * 3_600_000;
+  };
+  const rules: Partial<SessionRules> = {
+    maxAgeMs: hours('SESSION_MAX_AGE_HOURS'),
+    idleMs: hours('SESSION_IDLE_HOURS'),
+    perUser: positiveSetting('SESSIONS_PER_USER', true),
+  };
+  return Object.fromEntries(Object.entries(rules).filter(([, v]) => v !== undefined));
 }
 
 function openAddresses(host: string, port: number): string[] {
@@ -59,6 +89,8 @@ async function main(): Promise<void> {
     appToken,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: process.env.LOG_REQUESTS === '1',
+    publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
+    sessions: sessionRules(),
   });
   await app.listen({ port: portSetting(), host });
   const address = app.server.address();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
-import { call, signIn, testServer, tokenFor } from './testSupport';
+import { call, signIn, testServer, tokenFor } from './testing/support';
 import { NO_BUILD_TEXT } from './webApp';
 
 describe('the built app', () => {
@@ -19,6 +19,7 @@ describe('the built app', () => {
     );
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(dist, '.secret'), 'hidden');
     mkdirSync(path.join(dist, 'img'));
     writeFileSync(path.join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await testServer({ distDir: dist });
@@ -52,6 +53,50 @@ describe('the built app', () => {
       const res = await get(url, accept);
       expect(res.statusCode, url).toBe(404);
       expect(res.body).not.toContain('<div id="root">');
+    }
+  });
+
+  it('guards the pages against framing and sniffing, and never keeps a stale index.html', async () => {
+    for (const [url, accept] of [
+      ['/', 'text/html'],
+      ['/index.html', 'text/html'],
+      ['/app/tabs/dashboard', 'text/html'],
+    ]) {
+      const res = await get(url, accept);
+      expect(res.headers, url).toMatchObject({
+        'cache-control': 'no-cache',
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': "frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+      });
+    }
+    const script = await get('/assets/app.js', '*/*');
+    expect(script.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/assets/app.js',
+      headers: { 'if-none-match': String(script.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const head = await app.inject({ method: 'HEAD', url: '/assets/app.js' });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe('15');
+  });
+
+  it('never serves what is outside the build or hidden in it', async () => {
+    for (const url of [
+      '/../package.json',
+      '/assets/..%2F..%2Fpackage.json',
+      '/%2e%2e/package.json',
+      '/.secret',
+    ]) {
+      const res = await get(url, '*/*');
+      expect(res.statusCode, url).toBe(404);
     }
   });
 
@@ -128,9 +173,21 @@ describe('logging', () => {
       const token = await tokenFor(app, 'director@olvanta.example');
       await call(app, 'GET', 'index/dashboard', { token });
       await call(app, 'POST', 'notifications/status', { token, fields: { id: 'x' } });
+      // a password misplaced in the query is logged by its field name only
+      await call(app, 'POST', 'login?email=director%40olvanta.example&password=query-secret&flag', {
+        fields: { email: 'director@olvanta.example', password: 'wrong-password' },
+      });
       const log = lines.join('');
       expect(log).toContain('/v1/index/dashboard');
-      for (const secret of [token, DEFAULT_DEMO_PASSWORD, 'wrong-password', DEFAULT_APP_TOKEN]) {
+      expect(log).toContain('"/v1/login?email&password&flag"');
+      for (const secret of [
+        token,
+        DEFAULT_DEMO_PASSWORD,
+        'wrong-password',
+        DEFAULT_APP_TOKEN,
+        'query-secret',
+        'director%40',
+      ]) {
         expect(log).not.toContain(secret);
       }
     } finally {

@@ -1,52 +1,124 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isApiRequest, routedPath } from './http/address';
 import { refused } from './http/envelope';
 
 export const NO_BUILD_TEXT =
   'The app has not been built yet. Run `npm run build`, then restart this server (or run `npm start`, which does both).\n';
 
-export function isApiUrl(url: string): boolean {
-  return /^\/v1(\/|\?|$)/.test(url);
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+interface BuiltFile {
+  body: Buffer;
+  type: string;
+  etag: string;
+}
+
+/** Every file of the build by its address ("/assets/x.js"), dot-files left out. */
+function loadBuild(root: string): Map<string, BuiltFile> {
+  const files = new Map<string, BuiltFile>();
+  const walk = (dir: string, prefix: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name.startsWith('.')) continue;
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full, `${prefix}${entry.name}/`);
+      else if (entry.isFile()) {
+        const body = readFileSync(full);
+        files.set(`${prefix}${entry.name}`, {
+          body,
+          type: TYPES[path.extname(entry.name).toLowerCase()] ?? 'application/octet-stream',
+          etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+        });
+      }
+    }
+  };
+  walk(root, '/');
+  return files;
 }
 
 function wantsPage(req: FastifyRequest): boolean {
-  const url = req.url.split('?')[0];
+  const url = routedPath(req.url);
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  if (isApiUrl(url) || /^\/(img|__test)(\/|$)/.test(url)) return false;
+  if (isApiRequest(req) || /^\/(img|__test)(\/|$)/.test(url)) return false;
   return (req.headers.accept ?? '').includes('text/html');
+}
+
+/** The app's pages may not be framed by another site, nor its files read as another type. */
+function guard(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-security-policy', "frame-ancestors 'none'")
+    .header('x-frame-options', 'DENY')
+    .header('x-content-type-options', 'nosniff');
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuiltFile) {
+  guard(reply)
+    .header('etag', file.etag)
+    // the page is asked for afresh each time, so it always names the current build's files
+    .header('cache-control', file.type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0');
+  if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
+  return reply.type(file.type).send(file.body);
 }
 
 /**
  * Serves the built app from `distDir`. Addresses of the app's own screens
  * ("/app/tabs/dashboard") answer index.html, so a reload opens the same screen.
- * The build is looked for once, at start.
+ * The build is read once, at start, and served from memory: no request for the app's
+ * files waits on the thread pool that password hashing keeps busy.
  */
 export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = path.resolve(distDir);
   const built = existsSync(path.join(root, 'index.html'));
+  const files = built ? loadBuild(root) : new Map<string, BuiltFile>();
+  const index = files.get('/index.html');
 
-  if (built) {
-    await app.register(fastifyStatic, {
-      root,
-      index: ['index.html'],
-      serveDotFiles: false,
-      setHeaders: (res, file) => {
-        if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(NO_BUILD_TEXT));
-  }
+  const fileFor = (req: FastifyRequest): BuiltFile | undefined => {
+    let address: string;
+    try {
+      address = decodeURIComponent(req.url.split(/[?#]/)[0]);
+    } catch {
+      return undefined;
+    }
+    return files.get(address.endsWith('/') ? `${address}index.html` : address);
+  };
 
-  app.setNotFoundHandler((req, reply) => {
-    if (isApiUrl(req.url)) return reply.code(404).send(refused('There is no such address on this server.'));
+  const notFound = (req: FastifyRequest, reply: FastifyReply) => {
+    if (isApiRequest(req)) return reply.code(404).send(refused('There is no such address on this server.'));
     if (wantsPage(req)) {
-      return built
-        ? reply.header('cache-control', 'no-cache').sendFile('index.html')
-        : reply.type('text/plain; charset=utf-8').send(NO_BUILD_TEXT);
+      return index
+        ? sendFile(req, reply, index)
+        : guard(reply).type('text/plain; charset=utf-8').send(NO_BUILD_TEXT);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-  });
+  };
+
+  if (built) {
+    app.get('/*', (req, reply) => {
+      const file = fileFor(req);
+      return file ? sendFile(req, reply, file) : notFound(req, reply);
+    });
+  } else {
+    app.get('/', (_req, reply) => guard(reply).type('text/plain; charset=utf-8').send(NO_BUILD_TEXT));
+  }
+  app.setNotFoundHandler(notFound);
 }

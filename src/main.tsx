@@ -16,6 +16,7 @@ import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvs
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
+import { backKeySteps } from './shell/backKey';
 import { loadShell } from './shell/lazyShell';
 import { BrowserScreens } from './shell/screenSource';
 
@@ -42,11 +43,7 @@ async function main(): Promise<void> {
     },
     screens,
   );
-  onHardwareBack(() => {
-    if (!nav.canGoBack) return false;
-    nav.back();
-    return true;
-  });
+  onHardwareBack(...backKeySteps(nav, services.popup));
   // the first screen's request goes out now, while the shell's code is still on its way
   nav.start();
   if (services.auth.isLoggedIn()) {

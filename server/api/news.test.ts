@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, HOST, NOW, testServer, tokenFor } from '../testSupport';
+import { call, HOST, NOW, testServer, tokenFor } from '../testing/support';
 import { commentTime, EMPTY_COMMENT, NO_SUCH_ANNOUNCEMENT, NO_SUCH_NEWS, UNKNOWN_LIST_TYPE } from './news';
 
 interface Paged<T> {

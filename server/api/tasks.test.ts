@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, HOST, testServer, tokenFor } from '../testSupport';
+import { call, HOST, testServer, tokenFor } from '../testing/support';
 import { BAD_DATE, BAD_STATUS, NO_NAME, NO_SUCH_TASK, NOT_PERSONAL } from './tasks';
 
 interface OwnTask {

@@ -70,7 +70,34 @@ const ZOR: Row[] = [
   ['Copper Lane Market', 'Copper Lane, Kelby', 'Kelby Markets', 'Construction', '1', 4, [1, 4, 8]],
   ['Lakeside Sports Hall', 'Lakeside Park, Ashby', 'Ashby Leisure', 'Construction', 0, 4, [4, 6, 8]],
   ['Quarry Rise Apartments', '3 Quarry Rise, Kelby', 'Quarry Rise Ltd', 'Construction', 0, 4, [4]],
+  // The office's wider portfolio, led by its team leader with the director: more active projects
+  // than one carousel shows. Only the director (who keeps no timesheet) is a member, so the
+  // seeded timesheets stay as they are.
+  ['Kelby Ferry Terminal', 'Ferry Road, Kelby', 'Kelby Port Authority', 'Design', 1, 4, [1]],
+  ['Ashby Town Hall Annex', '1 Market Place, Ashby', 'Ashby Council', 'Design', 1, 4, [1]],
+  ['Heron Point Cottages', 'Heron Point, Kelby', 'Heron Homes', 'Design', 1, 4, []],
+  ['Millbrook Care Home', '27 Millbrook Road, Ashby', 'Millbrook Care', 'Construction', 1, 4, [1]],
+  ['Signal Box Café', 'Old Station, Kelby', 'Kelby Heritage Rail', 'Design', '1', 4, []],
+  ['Ropewalk Workshops', 'Ropewalk Lane, Ashby', 'Ropewalk Makers', 'Construction', 1, 4, [1]],
+  ['Dune Road Lifeguard Station', 'Dune Road, Kelby', 'Kelby Coastguard', 'Design', 1, 4, []],
+  ['Ashby Grammar Sports Block', 'School Lane, Ashby', 'Ashby Grammar School', 'Construction', 1, 4, [1]],
+  ['Larchwood Eco Homes', 'Larchwood, Kelby', 'Larchwood Community', 'Design', 1, 4, []],
+  ['Canal Basin Offices', '8 Canal Basin, Ashby', 'Basin Estates', 'Construction', 1, 4, [1]],
+  ['Kelby Observatory', 'Windy Hill, Kelby', 'Kelby Astronomers', 'Design', 1, 4, []],
+  ['Weaver Street Lofts', '52 Weaver Street, Ashby', 'Weaver Living', 'Construction', '1', 4, []],
+  ['Seagrass Hotel', 'The Promenade, Kelby', 'Seagrass Hotels', 'Design', 1, 4, [1]],
+  ['Ashby Bus Interchange', 'Station Square, Ashby', 'Ashby Transport', 'Construction', 1, 4, []],
+  ['Kelby Fire Station', 'Brigade Road, Kelby', 'Kelby Fire Service', 'Construction', 1, 4, [1]],
+  ['Orchard Row Almshouses', 'Orchard Row, Ashby', 'Ashby Almshouse Trust', 'Design', 1, 4, []],
+  ['Lantern Quay Apartments', 'Lantern Quay, Kelby', 'Lantern Quay Ltd', 'Construction', 1, 4, []],
+  ['Fernhill Nursery School', 'Fernhill, Ashby', 'Fernhill Schools', 'Design', 1, 4, [1]],
+  ['Gull Island Boathouse', 'Gull Island, Kelby', 'Kelby Rowing Club', 'Design', 0, 4, []],
+  ['Ashby Cold Store', 'Dock Estate, Ashby', 'Ashby Foods', 'Construction', 2, 4, [1]],
 ];
+
+// Colleagues of the other office who advise on a project: shown among its members, they book
+// no time on it.
+const PARTNERS: Record<number, number[]> = { 101: [4, 6], 108: [8], 201: [2], 202: [3, 5, 7] };
 
 export function seedProjects(today: Date): Project[] {
   const build = (rows: Row[], office: Office, firstId: number): Project[] =>
@@ -87,6 +114,7 @@ export function seedProjects(today: Date): Project[] {
         status,
         leaderId,
         memberIds,
+        partnerIds: PARTNERS[id] ?? [],
         startDate: isoDate(addDays(today, -400 + i * 25)),
         endDate: isoDate(addDays(today, 180 + i * 30)),
         image: `img/demo/project/${id}.svg`,

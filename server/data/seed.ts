@@ -3,6 +3,13 @@ import { startOfDay } from './dates';
 import { seedAnnouncements, seedNews, seedStaffEvents } from './intranet';
 import { NOTIFICATIONS_PER_USER, seedNotificationsFor } from './notifications';
 import { seedTeams, seedUsers } from './people';
+import {
+  seedActivityLog,
+  seedProgramDocuments,
+  seedProjectFiles,
+  seedPurchaseOrders,
+  seedStoredFiles,
+} from './projectRecords';
 import { seedProjects } from './projects';
 import type { DemoData } from './types';
 import { seedLeaveRequests, seedLeaveTypes, seedPurchaseRequests, seedTasks, seedTimesheets } from './work';
@@ -20,6 +27,7 @@ export function seed(now: Date, passwordHash: string): DemoData {
   const events = seedEvents(today);
   const news = seedNews(today, users);
   const announcements = seedAnnouncements(today);
+  const storedFiles = seedStoredFiles();
   const notifications = users.flatMap((user, k) =>
     seedNotificationsFor(
       { user, colleagues: users.filter((u) => u.id !== user.id), announcements, events, news, tasks, now },
@@ -47,5 +55,10 @@ export function seed(now: Date, passwordHash: string): DemoData {
       bank: { main: '1,250,000,000', payroll: '310,500,000', reserve: 0 },
       cash: { vnd: '85,400,000', usd: '12,300' },
     },
+    activityLog: seedActivityLog(now, projects, users),
+    purchaseOrders: seedPurchaseOrders(today, projects),
+    programDocuments: seedProgramDocuments(today, projects, storedFiles),
+    projectFiles: seedProjectFiles(projects, storedFiles),
+    storedFiles,
   };
 }

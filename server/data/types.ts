@@ -49,6 +49,8 @@ export interface Project {
   status: number | string;
   leaderId: number;
   memberIds: number[];
+  /** People of the other office shown among the members; they book no time on the project. */
+  partnerIds: number[];
   startDate: string;
   endDate: string;
   /** Card picture path, e.g. "img/demo/project/4.svg". */
@@ -86,6 +88,15 @@ export interface Room {
   name: string;
 }
 
+/** An attachment of an event: one of the documents the server hands out under /files/. */
+export interface EventFile {
+  name: string;
+  ext: string;
+  type: number;
+  /** The name of the stored document it is. */
+  stored: string;
+}
+
 export interface CalendarEvent {
   id: number;
   name: string;
@@ -97,6 +108,7 @@ export interface CalendarEvent {
   ownerId: number;
   members: EventMember[];
   description: string;
+  files: EventFile[];
 }
 
 /** One booking of a timesheet day; projectId 0 is time outside projects. */
@@ -217,6 +229,66 @@ export interface FinanceStatus {
   cash: Record<string, string | number>;
 }
 
+/** One line of a project's activity log; `at` is when it happened. */
+export interface ActivityEntry {
+  id: number;
+  projectId: number;
+  groupName: 'po' | 'project' | 'file' | 'event' | 'task' | 'comment';
+  /** HTML. */
+  message: string;
+  at: Date;
+}
+
+export interface PurchaseOrderPhase {
+  phaseName: string;
+  /** Drawing progress, percent. */
+  processDw: number;
+  /** Time progress, percent. */
+  process: number;
+}
+
+export interface PurchaseOrder {
+  id: number;
+  projectId: number;
+  poNumber: string;
+  createdAt: string;
+  budget: string;
+  teamName: string;
+  /** Only "active" orders are listed by the app; the others stay on the server. */
+  poTab: string;
+  phases: PurchaseOrderPhase[];
+}
+
+export interface ProgramDocument {
+  id: number;
+  projectId: number;
+  authorId: number;
+  date: string;
+  /** Megabytes, as shown. */
+  size: string;
+  fileId: number;
+}
+
+/** A folder (no `fileId`) or a document of a project's document tree; parent 0 is the top. */
+export interface ProjectFileNode {
+  id: number;
+  projectId: number;
+  parentId: number;
+  name: string;
+  fileId?: number;
+  extension?: string;
+}
+
+/** The bytes of a document the server hands out under /files/. */
+export interface StoredFile {
+  id: number;
+  /** Part of the document's address, so that addresses cannot be guessed from the ids. */
+  key: string;
+  name: string;
+  contentType: string;
+  body: Buffer;
+}
+
 export interface DemoData {
   users: User[];
   teams: Team[];
@@ -234,4 +306,9 @@ export interface DemoData {
   staffEvents: StaffEvent[];
   notifications: Notification[];
   finance: FinanceStatus;
+  activityLog: ActivityEntry[];
+  purchaseOrders: PurchaseOrder[];
+  programDocuments: ProgramDocument[];
+  projectFiles: ProjectFileNode[];
+  storedFiles: StoredFile[];
 }

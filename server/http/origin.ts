@@ -1,17 +1,54 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-// Host names, IPv4/IPv6 literals and a port. Anything else in the Host header is not
-// echoed back into markup or picture addresses.
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public address ("http://demo.example:8100"), if any. */
+    publicOrigin: string | undefined;
+  }
+}
+
+/** The origin of a configured public address, or the reason it cannot be one. */
+export function parsePublicUrl(text: string): { origin: string } | { problem: string } {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return { problem: `PUBLIC_URL is not an address: "${text}".` };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    return { problem: `PUBLIC_URL must start with http:// or https://; got "${text}".` };
+  }
+  return { origin: url.origin };
+}
+
+export function setPublicOrigin(app: FastifyInstance, publicUrl: string | undefined): void {
+  if (publicUrl === undefined || publicUrl === '') {
+    app.decorate('publicOrigin', undefined);
+    return;
+  }
+  const parsed = parsePublicUrl(publicUrl);
+  if ('problem' in parsed) throw new Error(parsed.problem);
+  app.decorate('publicOrigin', parsed.origin);
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1)$/;
 
 /**
- * The address the caller reached this server by, e.g. "http://192.168.1.20:8100", so
- * pictures load from a phone's web view as well as from a browser on the same machine.
+ * The address pictures and links in replies are built on: the configured public address or,
+ * without one, the address this connection reached. The caller's Host header is taken only
+ * where it names that same address (or "localhost" on loopback), so a forged one is never
+ * echoed, and a browser at http://localhost:8100 still gets its own origin back.
  */
 export function requestOrigin(req: FastifyRequest): string {
-  const host = req.headers.host ?? '';
-  const safeHost = SAFE_HOST.test(host) ? host : 'localhost';
-  return `${req.protocol}://${safeHost}`;
+  if (req.server.publicOrigin) return req.server.publicOrigin;
+  const local = req.socket?.localAddress?.replace(/^::ffff:/, '');
+  const port = req.socket?.localPort;
+  // in-process requests have no socket address
+  if (!local || !port) return 'http://localhost';
+  const literal = local.includes(':') ? `[${local}]` : local;
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (host === `localhost:${port}` && LOOPBACK.test(local)) return `http://${host}`;
+  return `http://${literal}:${port}`;
 }
 
 /** `path` is below the server's root, without a leading "/" ("img/demo/avatar/1.svg"). */

@@ -6,6 +6,8 @@ import { exerciseElements, installXssTrap, xssVectors } from '../testing/xssHarn
 import { linkTarget, sanitize, type MarkupProfile } from './markup';
 
 const PROFILES: MarkupProfile[] = ['filtered', 'article'];
+// jsdom's page; the default API base ("/v1/") names it as the firm's server
+const SERVER = 'http://localhost:3000';
 
 interface ProfileCase {
   name: string;
@@ -30,7 +32,7 @@ const PROFILE_CASES: ProfileCase[] = [
   same(
     'removes event handlers and keeps the picture',
     '<img src="/img/x.png" onerror="go()" onload="go()">',
-    '<img src="/img/x.png">',
+    `<img src="${SERVER}/img/x.png">`,
   ),
   same('drops a javascript: link target', '<a href="javascript:go()">go</a>', '<a>go</a>'),
   // after other content, or the parser would hoist it into <head> and hide a fault
@@ -43,7 +45,7 @@ const PROFILE_CASES: ProfileCase[] = [
   same(
     'keeps picture attributes',
     '<img src="/img/x.png" alt="plan" width="40" height="30">',
-    '<img src="/img/x.png" alt="plan" width="40" height="30">',
+    `<img src="${SERVER}/img/x.png" alt="plan" width="40" height="30">`,
   ),
   same('removes frames', '<p>k</p><iframe src="https://example.com/"></iframe>', '<p>k</p>'),
   same(
@@ -55,7 +57,7 @@ const PROFILE_CASES: ProfileCase[] = [
     'keeps mail, phone and relative links',
     '<a href="mailto:a@example.com">m</a><a href="tel:+3312">t</a><a href="/news/2">r</a>',
     '<a href="mailto:a@example.com" rel="noopener noreferrer">m</a>' +
-      '<a href="tel:+3312" rel="noopener noreferrer">t</a><a href="/news/2" rel="noopener noreferrer">r</a>',
+      `<a href="tel:+3312" rel="noopener noreferrer">t</a><a href="${SERVER}/news/2" rel="noopener noreferrer">r</a>`,
   ),
   same(
     'keeps data: pictures',
@@ -77,15 +79,14 @@ const PROFILE_CASES: ProfileCase[] = [
   {
     name: 'keeps article structure, classes and styles only in articles',
     html: ARTICLE_BODY,
-    filtered: 'Site visitnorthquote<img src="/p.png">capd',
-    article: ARTICLE_BODY,
+    filtered: `Site visitnorthquote<img src="${SERVER}/p.png">capd`,
+    article: ARTICLE_BODY.replace('src="/p.png"', `src="${SERVER}/p.png"`),
   },
   {
     name: 'keeps per-element attributes only in filtered markup',
     html: '<p class="c" title="t"><span style="color:red">s</span><a href="/x" class="c">a</a></p>',
-    filtered: '<p><span>s</span><a href="/x" rel="noopener noreferrer">a</a></p>',
-    article:
-      '<p class="c" title="t"><span style="color:red">s</span><a href="/x" class="c" rel="noopener noreferrer">a</a></p>',
+    filtered: `<p><span>s</span><a href="${SERVER}/x" rel="noopener noreferrer">a</a></p>`,
+    article: `<p class="c" title="t"><span style="color:red">s</span><a href="${SERVER}/x" class="c" rel="noopener noreferrer">a</a></p>`,
   },
   {
     name: 'keeps svg pictures without their scripts',
@@ -135,6 +136,80 @@ describe('sanitize', () => {
   it.each(HOSTILE_HREFS)('removes the link address %j in both profiles', (href) => {
     const html = `<a href="${href.replace(/"/g, '&quot;')}">x</a>`;
     for (const profile of PROFILES) expect(sanitize(html, profile)).toBe('<a>x</a>');
+  });
+
+  // [markup, filtered result, article result] on the firm's server https://pm.example
+  const FIRM = 'https://pm.example';
+  it.each([
+    ['<img src="https://tracker.example/p.gif">', '<img>', '<img>'],
+    ['<img src="//tracker.example/p.gif">', '<img>', '<img>'],
+    ['<img src="http://pm.example/p.gif">', '<img>', '<img>'],
+    [
+      '<img src="https://pm.example/img/a.png">',
+      `<img src="${FIRM}/img/a.png">`,
+      `<img src="${FIRM}/img/a.png">`,
+    ],
+    ['<img src="img/a.png">', `<img src="${FIRM}/img/a.png">`, `<img src="${FIRM}/img/a.png">`],
+    [
+      '<img src="data:image/png;base64,AAAA">',
+      '<img src="data:image/png;base64,AAAA">',
+      '<img src="data:image/png;base64,AAAA">',
+    ],
+    [
+      '<a href="news/2">n</a>',
+      `<a href="${FIRM}/news/2" rel="noopener noreferrer">n</a>`,
+      `<a href="${FIRM}/news/2" rel="noopener noreferrer">n</a>`,
+    ],
+    [
+      '<a href="https://elsewhere.example/">e</a>',
+      '<a href="https://elsewhere.example/" rel="noopener noreferrer">e</a>',
+      '<a href="https://elsewhere.example/" rel="noopener noreferrer">e</a>',
+    ],
+    ['<div style="background:url(https://t.example/x)">d</div>', 'd', '<div>d</div>'],
+    ['<div style="background:u\\72l(https://t.example/x)">d</div>', 'd', '<div>d</div>'],
+    ['<div style="background:ur\\l(/x)">d</div>', 'd', '<div>d</div>'],
+    ['<div style="background-image:image-set(\'https://t.example/x\' 1x)">d</div>', 'd', '<div>d</div>'],
+    ['<div style="color:red">d</div>', 'd', '<div style="color:red">d</div>'],
+    ['<svg><image href="https://t.example/i.png"></image></svg>', '', '<svg><image></image></svg>'],
+    ['<svg><image href="/i.png"></image></svg>', '', `<svg><image href="${FIRM}/i.png"></image></svg>`],
+    [
+      '<svg><rect fill="url(#g)"></rect><rect filter="url(https://t.example/f.svg#x)"></rect></svg>',
+      '',
+      '<svg><rect fill="url(#g)"></rect><rect></rect></svg>',
+    ],
+    ['<video poster="https://t.example/p.png" src="https://t.example/v.mp4"></video>', '', '<video></video>'],
+    ['<video poster="/p.png"></video>', '', `<video poster="${FIRM}/p.png"></video>`],
+    [
+      '<picture><source srcset="https://t.example/s.png 2x"><img src="/a.png"></picture>',
+      `<img src="${FIRM}/a.png">`,
+      `<picture><source><img src="${FIRM}/a.png"></picture>`,
+    ],
+    ['<img srcset="/a.png 1x, b.png 2x">', '<img>', `<img srcset="${FIRM}/a.png 1x, ${FIRM}/b.png 2x">`],
+    ['<img srcset="/a.png 1x, https://t.example/b.png 2x">', '<img>', '<img>'],
+    // one address, as the browser reads it: a path on the firm's server
+    [
+      '<img srcset="/a.png,https://t.example/b.png">',
+      '<img>',
+      `<img srcset="${FIRM}/a.png,https://t.example/b.png">`,
+    ],
+    ['<img srcset="/a.png, /b,c.png 2x">', '<img>', `<img srcset="${FIRM}/a.png, ${FIRM}/b,c.png 2x">`],
+    [
+      '<table background="https://t.example/bg.png"><tbody><tr><td>t</td></tr></tbody></table>',
+      't',
+      '<table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
+  ])('loads nothing from outside the firm: %s', (html, filtered, article) => {
+    expect(sanitize(html, 'filtered', FIRM)).toBe(filtered);
+    expect(sanitize(html, 'article', FIRM)).toBe(article);
+  });
+
+  it.each([
+    ['<a title="x onclick=y" onclick="go()">t</a>', '<a title="x onclick=y">t</a>'],
+    ['<b onmouseover=\'go()\' title="a>b">x</b>', '<b title="a&gt;b">x</b>'],
+    ['<b/onclick=go()>x</b>', '<b>x</b>'],
+    ['a <b>on=1</b> online', 'a <b>on=1</b> online'],
+  ])('keeps the text and other attributes of %s', (html, article) => {
+    expect(sanitize(html, 'article')).toBe(article);
   });
 
   it.each([null, undefined, 42, {}, ['<b>x</b>'], ''])('gives "" for %j', (input) => {

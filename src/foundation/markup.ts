@@ -1,5 +1,6 @@
 import createDOMPurify from 'dompurify';
 import type { Config, DOMPurify } from 'dompurify';
+import { appConfig } from './config';
 
 export type MarkupProfile = 'filtered' | 'article';
 
@@ -98,6 +99,97 @@ const CONFIGS: Record<MarkupProfile, Config> = {
   },
 };
 
+// What makes the browser fetch something as the markup is shown (links wait for a tap).
+const LOADS = new Set(['src', 'srcset', 'poster', 'background']);
+const LOADING_HREF_TAGS = new Set(['image', 'feimage']);
+// CSS-valued attributes (the SVG presentation ones) that may name a url()
+const CSS_ATTRS = new Set([
+  'style',
+  'fill',
+  'stroke',
+  'filter',
+  'clip-path',
+  'mask',
+  'marker',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+  'cursor',
+]);
+
+function resolved(value: string, origin: string): URL | null {
+  try {
+    return new URL(value, `${origin}/`);
+  } catch {
+    return null;
+  }
+}
+
+/** A srcset with every candidate on `origin`, written absolute; null if any is elsewhere. */
+function keptSrcset(value: string, origin: string): string | null {
+  const out: string[] = [];
+  const n = value.length;
+  // candidates as the browser splits them: an address (commas inside it allowed), then
+  // descriptors up to a comma; an address that ends in a comma has none
+  for (let i = 0; i < n;) {
+    while (i < n && /[\s,]/.test(value[i])) i++;
+    if (i >= n) break;
+    let j = i;
+    while (j < n && !/\s/.test(value[j])) j++;
+    let address = value.slice(i, j);
+    let descriptors = '';
+    if (address.endsWith(',')) {
+      address = address.replace(/,+$/, '');
+    } else {
+      const comma = value.indexOf(',', j);
+      const end = comma < 0 ? n : comma;
+      descriptors = value.slice(j, end).trim();
+      j = end;
+    }
+    const url = resolved(address, origin);
+    if (!url || url.origin !== origin) return null;
+    out.push(descriptors ? `${url.href} ${descriptors}` : url.href);
+    i = j;
+  }
+  return out.join(', ');
+}
+
+function decodeCss(css: string): string {
+  return css
+    .replace(/\\([0-9a-f]{1,6})[ \t\n\r\f]?/gi, (_m, hex: string) => {
+      const code = parseInt(hex, 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    })
+    .replace(/\\\r?\n/g, '')
+    .replace(/\\(.)/g, '$1')
+    .replace(/\/\*[\s\S]*?(\*\/|$)/g, '');
+}
+
+/** CSS that would fetch something: any url() but a reference within the page, image-set() and kin. */
+function cssReachesOut(css: string): boolean {
+  const text = decodeCss(css);
+  if (/(?:image-set|image|cross-fade|element|paint|src)\s*\(/i.test(text)) return true;
+  return [...text.matchAll(/url\s*\(\s*(['"]?)\s*([^'")\s]*)/gi)].some((m) => !m[2].startsWith('#'));
+}
+
+/** The attribute's value as kept (relative addresses made absolute on `origin`), or null to drop it. */
+function keptAddress(tag: string, name: string, value: string, origin: string): string | null {
+  if (CSS_ATTRS.has(name)) return cssReachesOut(value) ? null : value;
+  const loads = LOADS.has(name) || ((name === 'href' || name === 'xlink:href') && LOADING_HREF_TAGS.has(tag));
+  if (loads) {
+    if (name === 'srcset') return keptSrcset(value, origin);
+    const url = resolved(value, origin);
+    return url && url.origin === origin ? url.href : null;
+  }
+  if ((name === 'href' || name === 'xlink:href') && HREF_TAGS.has(tag)) {
+    // "#part", mail and phone links stay as written; a relative one names the firm's server
+    const bare = value.replace(URI_NOISE, '');
+    if (bare === '' || bare.startsWith('#') || /^[a-z][a-z\d+.-]*:/i.test(bare)) return value;
+    return resolved(value, origin)?.href ?? null;
+  }
+  return value;
+}
+
 const purifiers = new Map<MarkupProfile, DOMPurify>();
 
 function purifier(profile: MarkupProfile): DOMPurify {
@@ -129,7 +221,11 @@ function addHooks(purify: DOMPurify, profile: MarkupProfile): void {
       // DOMPurify also lets data: through on audio, video and tracks; only pictures are wanted
       const picture = DATA_IMAGE_TAGS.has(tag) && name !== 'srcset' && DATA_IMAGE.test(event.attrValue);
       if (!picture) event.keepAttr = false;
+      return;
     }
+    const kept = keptAddress(tag, name, event.attrValue, serverOrigin);
+    if (kept === null) event.keepAttr = false;
+    else event.attrValue = kept;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName.toLowerCase();
@@ -139,20 +235,97 @@ function addHooks(purify: DOMPurify, profile: MarkupProfile): void {
   });
 }
 
-/** Server HTML made safe to insert: nothing in the result can run. Non-text input gives ''; throws without a DOM. */
-export function sanitize(html: unknown, profile: MarkupProfile): string {
+// The origin the hooks judge addresses by, for the one sanitize call under way.
+let serverOrigin = '';
+
+/** The firm's server: the origin of the API base, which may be relative to the page. */
+export function apiOrigin(
+  base: string = appConfig.base,
+  page: string | undefined = globalThis.document?.baseURI,
+) {
+  return new URL(base, page).origin;
+}
+
+function safeApiOrigin(): string | undefined {
+  try {
+    return `${apiOrigin()}/`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Server HTML made safe to insert: nothing in the result can run, and nothing loads from
+ * anywhere but `origin` (the firm's server) or a data: picture. Relative addresses are
+ * resolved against `origin`, not the app's own page (on a phone, the web view's).
+ * Non-text input gives ''; throws without a DOM.
+ */
+export function sanitize(html: unknown, profile: MarkupProfile, origin: string = apiOrigin()): string {
   if (typeof html !== 'string' || html === '') return '';
-  return purifier(profile).sanitize(html);
+  serverOrigin = origin;
+  return purifier(profile).sanitize(withoutHandlers(html));
+}
+
+const SPACE = /[\s/]/;
+
+/**
+ * The markup without its on* attributes. The browser checks every handler it parses against the
+ * page's policy and reports a refusal, even in the sanitizer's inert copy where nothing can run;
+ * taking them out first leaves the reports to real faults. The sanitizer drops them anyway.
+ * Reads start tags as the browser does (quoted values may hold ">"), in one pass.
+ */
+function withoutHandlers(html: string): string {
+  if (!/[\s/]on/i.test(html)) return html;
+  const n = html.length;
+  let out = '';
+  let i = 0; // copied up to here
+  for (let lt = html.indexOf('<'); lt >= 0; lt = html.indexOf('<', i)) {
+    if (!/[a-z]/i.test(html[lt + 1] ?? '')) {
+      out += html.slice(i, lt + 1);
+      i = lt + 1;
+      continue;
+    }
+    let j = lt + 1;
+    while (j < n && !/[\s/>]/.test(html[j])) j++;
+    out += html.slice(i, j);
+    for (;;) {
+      let k = j;
+      while (k < n && SPACE.test(html[k])) k++;
+      if (k >= n) return out + html.slice(j); // a tag cut off at the end is no tag
+      if (html[k] === '>') {
+        out += html.slice(j, k + 1);
+        i = k + 1;
+        break;
+      }
+      let e = k + 1;
+      while (e < n && !/[\s/>=]/.test(html[e])) e++;
+      let v = e;
+      while (v < n && /\s/.test(html[v])) v++;
+      if (html[v] === '=') {
+        v++;
+        while (v < n && /\s/.test(html[v])) v++;
+        if (html[v] === '"' || html[v] === "'") {
+          const close = html.indexOf(html[v], v + 1);
+          if (close < 0) return out + html.slice(j);
+          v = close + 1;
+        } else {
+          while (v < n && !/[\s>]/.test(html[v])) v++;
+        }
+      } else {
+        v = e;
+      }
+      out += /^on/i.test(html.slice(k, e)) ? html.slice(j, k) : html.slice(j, v);
+      j = v;
+    }
+  }
+  return out + html.slice(i);
 }
 
 /**
  * The address a tapped link may open outside the app, or null. Only http and https qualify;
- * relative addresses are resolved against the document's base.
+ * relative addresses are resolved against the firm's server.
  */
-export function linkTarget(
-  anchorHref: string,
-  base: string | undefined = globalThis.document?.baseURI,
-): string | null {
+export function linkTarget(anchorHref: string, base: string | undefined = safeApiOrigin()): string | null {
   if (typeof anchorHref !== 'string') return null;
   // "" and "#part" name the app's own page, which the system browser has no business opening
   const bare = anchorHref.replace(URI_NOISE, '');

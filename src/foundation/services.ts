@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { Announcer } from './announcer';
 import type { FileServices } from '../platform/files';
 import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
@@ -46,6 +47,8 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  /** Tells screen-reader users what changed, without moving focus. */
+  announcer: Announcer;
   /** Permission, file system, download and opener, for documents. */
   files: FileServices;
   keyboard: KeyboardSettings;
@@ -58,8 +61,18 @@ export interface Lifecycle {
   discarded?(): void;
 }
 
+/** What a screen may show in the navigation bar in place of, or beside, its state's title. */
+export interface NavBarParts {
+  /** A title from the screen's own data (a record's name); the state's title otherwise. */
+  readonly navTitle?: string;
+  /** A button right after the title, named for screen readers by `label`. */
+  readonly titleButton?: { label: string; icon: 'chevron-down'; press: () => void };
+  /** The title itself is a button that opens something; `titleButton`'s icon then shows inside it. */
+  readonly titlePress?: () => void;
+}
+
 /** A screen controller: any object, with the lifecycle steps it needs. */
-export type Ctrl = object & Lifecycle;
+export type Ctrl = object & Lifecycle & NavBarParts;
 
 export type CtrlFactory = (services: Services, params: Params) => Ctrl;
 

@@ -54,6 +54,8 @@ export class NotificationCtrl implements Ctrl {
   noMoreItemsAvailable = false;
   /** The first page's answer has come, taken or not. */
   answered = false;
+  /** A first page has been taken from a successful answer. */
+  loaded = false;
 
   // Each reload from the first page starts a new generation; replies to older loads are
   // dropped, so pages of two pagings never mix.
@@ -65,6 +67,11 @@ export class NotificationCtrl implements Ctrl {
     readonly params: Params = {},
   ) {
     reactive(this, 'generation', 'reloading');
+  }
+
+  /** "No notifications": only once an answer said so, never after a failed load. */
+  get isEmpty(): boolean {
+    return this.loaded && this.list.length === 0;
   }
 
   /** The list as shown: newest first by createdAt, ties in loading order. */
@@ -127,6 +134,7 @@ export class NotificationCtrl implements Ctrl {
       // the list may have been reloaded meanwhile
       const current = this.list.find((n) => idOf(n) === id);
       if (current) current.status = 1;
+      this.services.announcer.announce('Marked as read');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
   }
@@ -138,6 +146,7 @@ export class NotificationCtrl implements Ctrl {
     this.services.callApi('POST', 'notifications/delete', [['id', id]], (_outcome, result) => {
       if (!isSuccess(result)) return;
       this.list = this.list.filter((n) => n !== item && idOf(n) !== id);
+      this.services.announcer.announce('Notification deleted');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
   }
@@ -187,6 +196,7 @@ export class NotificationCtrl implements Ctrl {
       fresh.push(n);
     }
     if (replace || fresh.length > 0) this.list = [...base, ...fresh];
+    if (replace) this.loaded = true;
     this.pageTotal = pageNumber(body.pageTotal, replace ? 0 : this.pageTotal);
     this.current_page = pageNumber(body.pageCurrent, asked);
     this.noMoreItemsAvailable = this.pageTotal > 0 && this.current_page >= this.pageTotal;

@@ -90,11 +90,12 @@ describe('MarkupView', () => {
     show(html, 'filtered', 'body-text');
     const view = host.firstElementChild as HTMLElement;
     expect(view.className).toBe('body-text');
-    expect(view.innerHTML).toBe('A<img src="/x.png">');
+    // relative to the firm's server: the API base "/v1/" on this page's origin
+    expect(view.innerHTML).toBe('A<img src="https://intranet.example/x.png">');
 
     show(html, 'article');
     expect(host.firstElementChild?.innerHTML).toBe(
-      '<table><tbody><tr><td>A</td></tr></tbody></table><img src="/x.png">',
+      '<table><tbody><tr><td>A</td></tr></tbody></table><img src="https://intranet.example/x.png">',
     );
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collapseApiSlashes } from './app';
-import { apiPath } from './faults';
-import { call, testServer, tokenFor } from './testSupport';
+import { collapseApiSlashes } from '../app';
+import { apiPathOf } from '../http/address';
+import { call, testServer, tokenFor } from './support';
 
 let app: FastifyInstance;
 let token: string;
@@ -64,6 +64,41 @@ describe('control routes', () => {
     for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
       expect((await control('POST', '/__test/reset', undefined, address)).statusCode).toBe(200);
     }
+  });
+
+  it('refuse what a web page could send', async () => {
+    const asPage = [
+      // a no-cors form post from another origin
+      {
+        headers: { origin: 'http://evil.test', 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'path=*&kind=drop',
+      },
+      // the same with the Origin header stripped (a privacy add-on), or as plain text
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'path=*&kind=drop' },
+      { headers: { 'content-type': 'text/plain' }, payload: '{"path":"*","kind":"drop"}' },
+      { headers: { 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' },
+      // a fetch with a bare body sends no content type at all
+      { headers: {}, payload: '{"path":"*","kind":"drop"}' },
+      // JSON can only come from a page after a preflight, which nothing here answers
+      {
+        headers: { origin: 'http://127.0.0.1:5173', 'content-type': 'application/json' },
+        payload: '{"path":"*","kind":"drop"}',
+      },
+      {
+        headers: { 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' },
+        payload: '{"path":"*","kind":"drop"}',
+      },
+    ];
+    for (const url of ['/__test/fault', '/__test/reset']) {
+      for (const request of asPage) {
+        const res = await app.inject({ method: 'POST', url, ...request });
+        expect([403, 415], `${url} ${JSON.stringify(request.headers)}`).toContain(res.statusCode);
+      }
+    }
+    expect((await control('GET', '/__test/fault')).json()).toEqual({ faults: [] });
+    expect((await dashboard()).statusCode).toBe(200);
+    // a tool's reset with no body at all still works
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200);
   });
 
   it.each([
@@ -286,8 +321,10 @@ describe('paths', () => {
     ['/project/list', 'project/list'],
     ['index/dashboard', 'index/dashboard'],
     ['/v1', ''],
+    ['/%76%31/index/dashboard', 'index/dashboard'],
+    ['http://x/v1//index/dashboard?y', 'index/dashboard'],
   ])('the fault path of %s is %s', (url, path) => {
-    expect(apiPath(url)).toBe(path);
+    expect(apiPathOf(url)).toBe(path);
   });
 
   it('routes a double slash after /v1/ to the same endpoint', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NO_SUCH_NOTIFICATION } from './api/notifications';
-import { call, HOST, testServer, tokenFor } from './testSupport';
+import { NO_SUCH_NOTIFICATION } from './notifications';
+import { call, HOST, testServer, tokenFor } from '../testing/support';
 
 interface Item {
   id: number | string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
-import { call, NO_BUILD_DIR, NOW, testServer, tokenFor } from './testSupport';
+import { buildServer } from '../app';
+import { call, NO_BUILD_DIR, NOW, testServer, tokenFor } from '../testing/support';
 
 interface Dashboard {
   task: {
@@ -47,10 +47,10 @@ const zelProjects: Summary = {
 const zorProjects = (mine: [number, number]): Summary => ({
   summary: [
     { name: 'My Project', projectActive: mine[0], projectOnHold: mine[1] },
-    { name: 'Design', projectActive: 3, projectOnHold: 1 },
-    { name: 'Construction', projectActive: 2, projectOnHold: 2 },
+    { name: 'Design', projectActive: 13, projectOnHold: 2 },
+    { name: 'Construction', projectActive: 10, projectOnHold: 2 },
   ],
-  total: 5,
+  total: 23,
 });
 const empty: Summary = { summary: [], total: 0 };
 

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refused } from './http/envelope';
+import { apiPathOf } from '../http/address';
+import { refused } from '../http/envelope';
 
 // Fault injection for tests: a fault names an API path (the part after /v1/, or "*" for
 // every path) and what the server does instead of answering normally.
@@ -33,14 +34,6 @@ export interface Fault {
 
 const MAX_DELAY_MS = 10 * 60_000;
 
-/** The API path of a request address: "/v1//project/list?x=1" gives "project/list". */
-export function apiPath(url: string): string {
-  return url
-    .split('?')[0]
-    .replace(/^\/v1(?=\/|$)/, '')
-    .replace(/^\/+/, '');
-}
-
 /** Checks a fault as sent to the control route; gives the fault or the reason it is refused. */
 export function parseFault(input: unknown): Fault | string {
   if (!input || typeof input !== 'object' || Array.isArray(input)) return 'Send a JSON object.';
@@ -49,7 +42,7 @@ export function parseFault(input: unknown): Fault | string {
   if (typeof o.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(o.kind)) {
     return `"kind" must be one of: ${FAULT_KINDS.join(', ')}.`;
   }
-  const path = o.path.trim() === '*' ? '*' : apiPath(o.path.trim());
+  const path = o.path.trim() === '*' ? '*' : apiPathOf(o.path.trim());
   if (!path) return '"path" must name an API path, e.g. "index/dashboard", or be "*".';
   const fault: Fault = { path, kind: o.kind as FaultKind };
   if (o.ms !== undefined) {

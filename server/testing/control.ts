@@ -1,8 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type FaultBook, type HeldRequests, parseFault } from './faults';
-import type { DemoState } from './state';
+import type { DemoState } from '../state';
 
 const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/;
+
+// A web page on any origin, loopback included, can post here without asking (a no-cors form
+// or fetch). What a browser sends on its own is refused; only tools get through.
+function pageRequest(req: FastifyRequest): { status: number; error: string } | undefined {
+  if (req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined) {
+    return { status: 403, error: 'Test control answers tools, not web pages.' };
+  }
+  const type = req.headers['content-type'];
+  const hasBody =
+    Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  if (type === undefined ? hasBody : !/^\s*application\/json\s*(;|$)/i.test(type)) {
+    return { status: 415, error: 'Send a JSON body (content type application/json), or none.' };
+  }
+  return undefined;
+}
 
 /**
  * Control routes for tests, registered only in test mode:
@@ -10,7 +25,8 @@ const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/;
  *   POST   /__test/fault   {path, kind, ms?, status?, body?, message?, times?}
  *   GET    /__test/fault   the faults in force
  *   DELETE /__test/fault   clears every fault
- * They answer loopback callers only.
+ * They answer loopback callers only, and never a web page (an Origin or Sec-Fetch-Site
+ * header, or a body other than JSON).
  */
 export async function registerTestControl(
   app: FastifyInstance,
@@ -33,6 +49,8 @@ export async function registerTestControl(
       if (!LOOPBACK.test(req.socket.remoteAddress ?? '')) {
         return reply.code(403).send({ error: 'Test control answers loopback callers only.' });
       }
+      const refusal = pageRequest(req);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
     });
 
     scope.post('/__test/reset', async (req) => {

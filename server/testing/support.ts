@@ -2,9 +2,9 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './app';
-import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
-import type { Envelope } from './http/envelope';
+import { buildServer, type ServerOptions } from '../app';
+import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from '../config';
+import type { Envelope } from '../http/envelope';
 
 /** Tuesday 22 December 2026, 10:30 local time. */
 export const NOW = new Date(2026, 11, 22, 10, 30);
@@ -14,7 +14,7 @@ export const NO_BUILD_DIR = path.join(os.tmpdir(), 'olvanta-server-tests-no-buil
 export const HOST = 'phone.test:8100';
 
 export function testServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ now: () => NOW, distDir: NO_BUILD_DIR, ...opts });
+  return buildServer({ now: () => NOW, distDir: NO_BUILD_DIR, publicUrl: `http://${HOST}`, ...opts });
 }
 
 export function form(fields: Record<string, string | number>): string {

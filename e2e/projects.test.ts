@@ -1,0 +1,332 @@
+import { test, expect, dragLeft, pullToRefresh, type Page } from './fixtures';
+
+const DIRECTOR = 'director@olvanta.example';
+const STAFF2 = 'staff2@olvanta.example';
+
+const listScreen = (page: Page) => page.locator('ion-content.project-list');
+const cards = (page: Page) => listScreen(page).locator('.project-card');
+const activeCard = (page: Page) => listScreen(page).locator('.swiper-slide-active .project-card');
+const title = (page: Page) => page.locator('.shell-header ion-title');
+const tabs = (page: Page) => page.getByRole('tablist', { name: 'Project' }).getByRole('tab');
+const tab = (page: Page, name: string) => tabs(page).filter({ hasText: new RegExp(`^${name}$`) });
+const slide = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });
+const alert = (page: Page) => page.getByRole('alertdialog');
+const busy = (page: Page) => page.getByTestId('busy');
+
+/** API paths asked for, in order ("/v1//project/log" reads "project/log"). */
+function requests(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname;
+    if (path.startsWith('/v1/')) seen.push(path.replace(/^\/v1\/+/, ''));
+  });
+  return seen;
+}
+
+/** From the dashboard: the projects card's "More details". */
+async function openListFromDashboard(page: Page) {
+  const row = page.locator('.dash-row');
+  for (let i = 0; i < 6; i++) {
+    const more = row.locator('.swiper-slide-active').getByRole('button', { name: 'More details' });
+    if ((await row.locator('.swiper-slide-active h2').innerText()).endsWith('ACTIVE PROJECTS')) {
+      await more.click();
+      break;
+    }
+    await dragLeft(page, row.locator('.swiper-slide-active'), 20, 40, 8);
+    await expect(row.locator('.swiper-slide-active')).not.toHaveClass(/swiper-slide-prev/);
+  }
+  await expectList(page);
+}
+
+async function openList(page: Page) {
+  await page.goto('/app/tabs/projectlist');
+  await expectList(page);
+}
+
+async function expectList(page: Page) {
+  await expect(title(page)).toHaveText('PROJECT LIST');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+}
+
+/** Taps a header and waits for its slide to stand still in the screen. */
+async function showSlide(page: Page, name: string) {
+  await tab(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(async () => (await slide(page, name).boundingBox())?.x).toBe(0);
+  await expect(busy(page)).toHaveCount(0);
+}
+
+async function scrollLogToEnd(page: Page) {
+  await slide(page, 'ACTIVITIES')
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('projects, first office', () => {
+  test('the carousel by type and state, from the dashboard', async ({ page, signIn, shot }) => {
+    const asked = requests(page);
+    await signIn(DIRECTOR);
+    await openListFromDashboard(page);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'DOC', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(cards(page)).toHaveCount(4);
+    await expect(activeCard(page)).toContainText('Harbour Library');
+    await expect(activeCard(page)).toContainText('Task: 3');
+    await expect(activeCard(page)).toContainText('Member: 7');
+    await shot('list');
+
+    await dragLeft(page, activeCard(page), 20, 40, 8);
+    await expect(activeCard(page)).toContainText('Linden Primary School');
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByText('Filter Project by')).toBeVisible();
+    await expect(page.locator('ion-action-sheet button')).toHaveText([
+      'OnHold',
+      'Active',
+      'Archive',
+      'Cancel',
+    ]);
+    await shot('filter-sheet');
+    await page.getByRole('button', { name: 'OnHold' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(activeCard(page)).toContainText('North Quay Pavilion');
+    await page.getByRole('button', { name: '3D', exact: true }).click();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(activeCard(page)).toContainText('Marina Tower');
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Archive' }).click();
+    await expect(activeCard(page)).toContainText('Orchard Lane Villas');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(activeCard(page)).toContainText('Orchard Lane Villas');
+
+    // a choice shows the first card again, even of the same group
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Active' }).click();
+    await dragLeft(page, activeCard(page), 20, 40, 8);
+    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    await page.getByRole('button', { name: '3D', exact: true }).click();
+    await expect(activeCard(page)).toContainText('Riverside Lofts');
+
+    // back from a project: the same group at the same card, without asking again
+    await dragLeft(page, activeCard(page), 20, 40, 8);
+    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('Botanic Gardens, Eastfold');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('PROJECT LIST');
+    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    expect(asked.filter((p) => p === 'project/list')).toHaveLength(1);
+
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await shot('list-200');
+  });
+
+  test('a project: log, info and members, orders, program and folders', async ({
+    page,
+    signIn,
+    shot,
+    context,
+  }) => {
+    const asked = requests(page);
+    await signIn(DIRECTOR);
+    await openList(page);
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('12 Quay Road, Portmere');
+    await expect(tabs(page)).toHaveText(['ACTIVITIES', 'INFO', 'PO', 'PROGRAM', 'FILES']);
+
+    // the log: today's entries in words, three pages as the end comes near
+    const log = slide(page, 'ACTIVITIES');
+    await expect(log.locator('.log-entry')).toHaveCount(20);
+    await expect(log.locator('.log-divider').first()).toHaveText('TODAY');
+    await expect(log.locator('.log-time').first()).toHaveText(/minutes? ago$/);
+    await shot('activities');
+    await scrollLogToEnd(page);
+    await expect(log.locator('.log-entry')).toHaveCount(40);
+    await scrollLogToEnd(page);
+    await expect(log.locator('.log-entry')).toHaveCount(45);
+    await expect(log.locator('.load-more')).toHaveCount(0);
+    await expect(page.locator('body')).not.toContainText('hacked');
+    await expect(log.locator('.log-message img:visible')).toHaveCount(0);
+    expect(asked.filter((p) => p === 'project/log')).toHaveLength(3);
+    // a pull starts the log afresh
+    await log.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await pullToRefresh(page, '/project/log');
+    await expect(log.locator('.log-entry')).toHaveCount(20);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+
+    await showSlide(page, 'INFO');
+    const info = slide(page, 'INFO');
+    await expect(info.getByRole('heading')).toHaveText([
+      'PROJECT TYPE',
+      'PROJECT ADDRESS',
+      'PROJECT SCOPE',
+      'CONSULTANT',
+      'MEMBERS',
+    ]);
+    await expect(info).toContainText('Documentation');
+    await expect(info.locator('.info-row').filter({ hasText: 'Client:' })).toContainText('Portmere Council');
+    await expect(info.locator('.info-avatar')).toHaveCount(4);
+    await shot('info');
+    await info.getByRole('button', { name: '+3 more members' }).click();
+    await expect(title(page)).toHaveText('PROJECT MEMBERS');
+    const members = page.locator('.member-row');
+    await expect(members).toHaveCount(7);
+    // the first office's members first, then the second office's
+    await expect(members.nth(4)).toContainText('Olvanta Documentation');
+    await expect(members.nth(5)).toContainText('Jonas Berg');
+    await expect(members.last()).toContainText('staff2@olvanta.example');
+    await shot('members');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'INFO')).toHaveAttribute('aria-selected', 'true');
+    await expect(info.locator('.info-avatar')).toHaveCount(4);
+
+    await showSlide(page, 'PO');
+    const po = slide(page, 'PO');
+    await expect(po.locator('.po-row')).toHaveCount(3);
+    await expect(po.locator('.po-start').first()).toHaveText(/^START: \d{2} [A-Z][a-z]{2} \d{4}$/);
+    const head = po.locator('.po-head').first();
+    await head.click();
+    await expect(head).toHaveAttribute('aria-expanded', 'true');
+    await expect(po.locator('.po-phase')).toHaveCount(3);
+    await expect(po.getByRole('img', { name: 'DRAWING 29%' })).toBeVisible();
+    await shot('po');
+    await pullToRefresh(page, 'project/list-po');
+    await expect(po.locator('.po-phase')).toHaveCount(0);
+
+    await showSlide(page, 'PROGRAM');
+    const program = slide(page, 'PROGRAM');
+    await expect(program.locator('.program-row')).toHaveCount(2);
+    await expect(program.locator('.program-row').first()).toContainText('Created by Priya Nandakumar');
+    await expect(program.locator('.program-row').first()).toContainText('2.4 MBs');
+    await shot('program');
+    const programTab = context.waitForEvent('page');
+    await program.getByRole('button', { name: 'Download' }).first().click();
+    const opened = await programTab;
+    await expect.poll(() => opened.url()).toMatch(/^blob:/);
+    await opened.close();
+    await expect(busy(page)).toHaveCount(0);
+
+    // folders three deep and back; a document opens, "PDF" in capitals does not
+    await showSlide(page, 'FILES');
+    const files = slide(page, 'FILES');
+    const rows = files.locator('.file-row');
+    const up = files.locator('.file-up');
+    await expect(rows).toHaveCount(5);
+    await expect(files.locator('.file-name')).toHaveText([
+      '01 Briefing',
+      '02 Drawings',
+      '03 Photos',
+      'Project brief.pdf',
+      'Fee proposal.docx',
+    ]);
+    await expect(up).toHaveCount(0);
+    await shot('files');
+    for (const name of ['02 Drawings', 'Architectural', 'Plans']) {
+      await rows.filter({ hasText: name }).click();
+      await expect(up).toBeVisible();
+      await expect(files.locator('.file-name').nth(1)).not.toHaveText(name);
+      await expect(busy(page)).toHaveCount(0);
+    }
+    await expect(files.locator('.file-name')).toHaveText([
+      '...',
+      'A-101 Ground floor.pdf',
+      'A-102 First floor.pdf',
+      'Core model.bim',
+    ]);
+    const docTab = context.waitForEvent('page');
+    await rows.filter({ hasText: 'A-101 Ground floor.pdf' }).click();
+    const doc = await docTab;
+    await expect.poll(() => doc.url()).toMatch(/^blob:/);
+    await doc.close();
+    await expect(busy(page)).toHaveCount(0);
+
+    await up.click();
+    await expect(files.locator('.file-name')).toContainText(['A-200 Elevations.PDF']);
+    await shot('files-architectural');
+    await rows.filter({ hasText: 'A-200 Elevations.PDF' }).click();
+    await expect(alert(page)).toContainText('SORRY');
+    await expect(alert(page)).toContainText('This format is not supported');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+
+    // leaving the slide inside a folder and coming back lists that folder again
+    await showSlide(page, 'INFO');
+    await showSlide(page, 'FILES');
+    await expect(files.locator('.file-name')).toContainText(['A-200 Elevations.PDF']);
+    await up.click();
+    await expect(files.locator('.file-name')).toContainText(['Architectural', 'Structural']);
+    await up.click();
+    await expect(up).toHaveCount(0);
+    await expect(rows).toHaveCount(5);
+
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await shot('files-200');
+    await showSlide(page, 'INFO');
+    await shot('info-200');
+  });
+});
+
+test.describe('projects, second office', () => {
+  test('MY and ALL, with at most 20 a state under ALL; three slides', async ({ page, signIn, shot }) => {
+    const asked = requests(page);
+    await signIn(STAFF2);
+    await openList(page);
+    await expect(page.getByRole('button', { name: 'MY', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const mine = await cards(page).count();
+    await page.getByRole('button', { name: 'ALL', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'ALL', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(cards(page)).toHaveCount(20);
+    expect(mine).toBeLessThan(20);
+    await shot('list-all');
+
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('Saltmarsh Reserve, Kelby');
+    await expect(tabs(page)).toHaveText(['ACTIVITIES', 'INFO', 'FILES']);
+    await expect(slide(page, 'ACTIVITIES').locator('.log-entry')).toHaveCount(20);
+    // by keyboard: the headers are one stop, the arrows and End move along them
+    await tab(page, 'ACTIVITIES').focus();
+    await page.keyboard.press('End');
+    await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'FILES')).toBeFocused();
+    await expect.poll(async () => (await slide(page, 'FILES').boundingBox())?.x).toBe(0);
+    await expect(slide(page, 'FILES').locator('.file-row')).toHaveCount(5);
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab(page, 'INFO')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
+    await shot('files-second-office');
+    await showSlide(page, 'INFO');
+    await expect(slide(page, 'INFO').locator('.info-avatar')).toHaveCount(4);
+    await shot('info-second-office');
+    expect(asked.filter((p) => p.startsWith('project/list-po') || p === 'projects')).toEqual([]);
+  });
+
+  test('a project without a log shows an empty slide after one request', async ({ page, signIn }) => {
+    const asked = requests(page);
+    await signIn(STAFF2);
+    await openList(page);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'Archive' }).click();
+    await page.getByRole('button', { name: 'ALL', exact: true }).click();
+    await expect(activeCard(page)).toContainText('Tidewater Museum');
+    await dragLeft(page, activeCard(page), 20, 40, 8);
+    await expect(activeCard(page)).toContainText('Ashby Cold Store');
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('Dock Estate, Ashby');
+    await expect(slide(page, 'ACTIVITIES').locator('.load-more')).toHaveCount(0);
+    await expect(slide(page, 'ACTIVITIES').locator('.log-entry')).toHaveCount(0);
+    expect(asked.filter((p) => p === 'project/log')).toHaveLength(1);
+  });
+});

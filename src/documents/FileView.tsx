@@ -1,0 +1,79 @@
+import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowDownOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { text } from '../foundation/collection';
+import { isFileItem, type FileCtrl, type FolderItem } from './FileCtrl';
+import './documents.css';
+
+/** The FILES slide: the folder on show, with a way up while below the top folder. */
+export const FileView = observer(function FileView({ files }: { files: FileCtrl }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollRequest = files.scrollTopRequest;
+  const seen = useRef(scrollRequest);
+  useEffect(() => {
+    if (seen.current === scrollRequest) return;
+    seen.current = scrollRequest;
+    void content.current?.scrollToTop(300);
+  }, [scrollRequest]);
+  return (
+    <IonContent ref={content} className="file-browser">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => files.doRefresh(() => void event.detail.complete())}
+      >
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      <IonList lines="full" className="file-list">
+        {files.atTop ? null : (
+          <IonItem button detail={false} className="file-row file-up" onClick={files.onGoBack}>
+            <img
+              slot="start"
+              className="file-picture"
+              src="/img/files/folder.svg"
+              alt=""
+              width={40}
+              height={40}
+            />
+            <IonLabel>
+              <span className="file-name">...</span>
+              <span className="visually-hidden">Up one folder</span>
+            </IonLabel>
+          </IonItem>
+        )}
+        {files.rows.map((item, index) => (
+          <FileRow key={`${text(item.id)}-${index}`} files={files} item={item} />
+        ))}
+      </IonList>
+    </IonContent>
+  );
+});
+
+const FileRow = observer(function FileRow({ files, item }: { files: FileCtrl; item: FolderItem }) {
+  const picture = files.pictureOf(item);
+  return (
+    <IonItem
+      button
+      detail={false}
+      className={isFileItem(item) ? 'file-row file-document' : 'file-row file-folder'}
+      onClick={() => files.onItemClicked(item)}
+    >
+      {picture ? (
+        <img
+          slot="start"
+          className="file-picture"
+          src={`/img/files/${picture}.svg`}
+          alt=""
+          width={40}
+          height={40}
+        />
+      ) : (
+        <span slot="start" className="file-picture" aria-hidden="true" />
+      )}
+      <IonLabel className="file-text">
+        <span className="file-name">{text(item.name)}</span>
+        <span className="file-size">{text(item.size)}</span>
+      </IonLabel>
+    </IonItem>
+  );
+});

@@ -1,0 +1,484 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  arrowDownOutline,
+  businessOutline,
+  calendarOutline,
+  chatbubbleOutline,
+  checkboxOutline,
+  documentOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import Swiper from 'swiper';
+import type { SwiperOptions } from 'swiper/types';
+import 'swiper/css';
+import { text } from '../foundation/collection';
+import { FileView } from '../documents/FileView';
+import { MarkupView } from '../ui/MarkupView';
+import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
+import { pictureSrc } from './pictures';
+import './projects.css';
+
+const LOG_ICONS: Record<string, string> = {
+  po: receiptOutline,
+  project: businessOutline,
+  file: documentOutline,
+  event: calendarOutline,
+  task: checkboxOutline,
+  comment: chatbubbleOutline,
+};
+
+export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: { ctrl: ProjectCtrl }) {
+  const holder = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
+  const headers = ctrl.headers;
+  const request = ctrl.slideRequest;
+  useLayoutEffect(() => {
+    const holderEl = holder.current;
+    const rowEl = row.current;
+    if (!holderEl || !rowEl) return;
+    const options: SwiperOptions = {
+      // roles and names are the tab strip's own, so no accessibility module
+      slidesPerView: 1,
+      initialSlide: 0,
+      // the first slide shown is not an arrival: its log fills through its own trigger
+      on: { slideChange: (instance) => ctrl.onSlideMove({ index: instance.activeIndex }) },
+    };
+    const watch = new ResizeObserver((entries) => {
+      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
+      watch.disconnect();
+      swiper.current = new Swiper(rowEl, options);
+    });
+    watch.observe(holderEl);
+    return () => {
+      watch.disconnect();
+      swiper.current?.destroy(true, false);
+      swiper.current = null;
+    };
+  }, [ctrl]);
+  useEffect(() => {
+    const instance = swiper.current;
+    if (request === 0 || !instance || instance.destroyed) return;
+    if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
+  }, [request, ctrl]);
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const next =
+      event.key === 'ArrowRight'
+        ? (at + 1) % buttons.length
+        : event.key === 'ArrowLeft'
+          ? (at - 1 + buttons.length) % buttons.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? buttons.length - 1
+              : -1;
+    if (next < 0) return;
+    event.preventDefault();
+    ctrl.moveTo(headers[next].position);
+    buttons[next].focus();
+  };
+  return (
+    <>
+      <div className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
+        {headers.map((header, index) => (
+          <button
+            key={header.name}
+            type="button"
+            role="tab"
+            className="project-tab"
+            aria-selected={ctrl.slideIndex === index}
+            // one stop for the strip; arrows move between its headers
+            tabIndex={ctrl.slideIndex === index ? 0 : -1}
+            onClick={() => ctrl.moveTo(header.position)}
+          >
+            {header.name}
+          </button>
+        ))}
+      </div>
+      <div ref={holder} className="project-slides-holder">
+        <div ref={row} className="swiper project-slides">
+          <div className="swiper-wrapper">
+            {headers.map((header, index) => (
+              <div
+                key={header.name}
+                className="swiper-slide project-slide-page"
+                role="tabpanel"
+                aria-label={header.name}
+                // the slides beside the one on show are out of the keyboard's and reader's way
+                inert={index !== ctrl.slideIndex}
+              >
+                <Slide name={header.name} ctrl={ctrl} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </>
+  );
+});
+
+function Slide({ name, ctrl }: { name: SlideName; ctrl: ProjectCtrl }) {
+  switch (name) {
+    case 'ACTIVITIES':
+      return <ActivitiesSlide ctrl={ctrl} />;
+    case 'INFO':
+      return <InfoSlide ctrl={ctrl} />;
+    case 'PO':
+      return <PoSlide ctrl={ctrl} />;
+    case 'PROGRAM':
+      return <ProgramSlide ctrl={ctrl} />;
+    case 'FILES':
+      return ctrl.files ? <FileView files={ctrl.files} /> : null;
+  }
+}
+
+function Refreshing({
+  ctrl,
+  name,
+  className,
+  children,
+}: {
+  ctrl: ProjectCtrl;
+  name: SlideName;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonContent className={`project-slide-content ${className}`}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}
+      >
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
+
+// ---- ACTIVITIES
+
+const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: ProjectCtrl }) {
+  const groups = ctrl.activityGroups;
+  const list = useRef<HTMLDivElement>(null);
+  const shown = ctrl.activities_by_project.length > 0;
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    // a picture in a message that fails to load is left out rather than shown broken; load
+    // errors do not bubble, so they are caught on the way down
+    const hideBroken = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.hidden = true;
+    };
+    element.addEventListener('error', hideBroken, true);
+    return () => element.removeEventListener('error', hideBroken, true);
+  }, [shown]);
+  return (
+    <Refreshing ctrl={ctrl} name="ACTIVITIES" className="project-log">
+      {shown ? (
+        <div className="log-list" ref={list}>
+          {groups.map((group, g) => (
+            <section key={`${group.title}-${g}`} className="log-group">
+              <h2 className="log-divider">{group.title.toUpperCase()}</h2>
+              <ul className="log-entries">
+                {group.entries.map((entry, i) => (
+                  <LogEntry key={`${text(entry.id)}-${i}`} ctrl={ctrl} entry={entry} title={group.title} />
+                ))}
+              </ul>
+            </section>
+          ))}
+        </div>
+      ) : null}
+      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused ? <LoadMoreTrigger load={ctrl.loadMore} /> : null}
+    </Refreshing>
+  );
+});
+
+const LogEntry = observer(function LogEntry({
+  ctrl,
+  entry,
+  title,
+}: {
+  ctrl: ProjectCtrl;
+  entry: ActivityEntry;
+  title: string;
+}) {
+  const icon = LOG_ICONS[text(entry.groupName)];
+  return (
+    <li className="log-entry">
+      <span className="log-icon" aria-hidden="true">
+        {icon ? <IonIcon icon={icon} /> : null}
+      </span>
+      <div className="log-body">
+        <MarkupView
+          className="log-message"
+          html={entry.message}
+          profile="filtered"
+          openExternal={ctrl.openLink}
+        />
+        <div className="log-meta">
+          <span className="log-project">{text(entry.projectName)}</span>
+          <span className="log-time">{ctrl.timeOf(entry, title)}</span>
+        </div>
+      </div>
+    </li>
+  );
+});
+
+/**
+ * Asks for more when the end of the list comes within 10% of the screen's height, and not
+ * again until that load ends; then looks again, so a short page asks for the next at once.
+ */
+function LoadMoreTrigger({ load }: { load: (done: () => void) => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element) return;
+    let loading = false;
+    let live = true;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (loading || !entries.some((e) => e.isIntersecting)) return;
+        loading = true;
+        setBusy(true);
+        load(() => {
+          loading = false;
+          if (!live) return;
+          setBusy(false);
+          // observing afresh reports at once whether the end is still in view
+          observer.unobserve(element);
+          observer.observe(element);
+        });
+      },
+      { rootMargin: '0px 0px 10% 0px' },
+    );
+    observer.observe(element);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [load]);
+  return (
+    <div ref={sentinel} className="load-more">
+      {busy ? <IonSpinner name="dots" aria-label="Loading" /> : null}
+    </div>
+  );
+}
+
+// ---- INFO
+
+const InfoSlide = observer(function InfoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
+  const d = ctrl.projDetail;
+  return (
+    <Refreshing ctrl={ctrl} name="INFO" className="project-info">
+      <div className="info">
+        <h2 className="info-heading">PROJECT TYPE</h2>
+        <p className="info-value">{text(d.projectTypeName)}</p>
+        <h2 className="info-heading">PROJECT ADDRESS</h2>
+        <p className="info-value">{text(d.address)}</p>
+        <h2 className="info-heading">PROJECT SCOPE</h2>
+        <dl className="info-rows">
+          <InfoRow label="Size area:" value={d.siteArea} />
+          <InfoRow label="Number of floor:" value={d.numberApartment} />
+          <InfoRow label="GFA:" value={d.gfa} />
+          <InfoRow label="Client:" value={d.client} />
+        </dl>
+        <h2 className="info-heading">CONSULTANT</h2>
+        <dl className="info-rows">
+          {ctrl.consultants.map((c, i) => (
+            <InfoRow key={i} label={`${c.title}:`} value={c.value} />
+          ))}
+        </dl>
+        <h2 className="info-heading">MEMBERS</h2>
+        <div className="info-members">
+          {ctrl.avatars.map((m, i) => (
+            <Avatar key={i} member={m} className="info-avatar" />
+          ))}
+          {ctrl.maxMember ? (
+            <button
+              type="button"
+              className="info-more"
+              aria-label={`+${ctrl.more_mems} more members`}
+              onClick={ctrl.onGoMembers}
+            >
+              {`+${ctrl.more_mems}`}
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </Refreshing>
+  );
+});
+
+function InfoRow({ label, value }: { label: string; value: unknown }) {
+  return (
+    <div className="info-row">
+      <dt>{label}</dt>
+      <dd>{text(value)}</dd>
+    </div>
+  );
+}
+
+export function Avatar({ member, className }: { member: Record<string, unknown>; className: string }) {
+  const src = pictureSrc(member.avatar);
+  const [broken, setBroken] = useState<string | null>(null);
+  return src && broken !== src ? (
+    <img className={className} src={src} alt={text(member.fullName)} onError={() => setBroken(src)} />
+  ) : (
+    <span className={`${className} avatar-empty`} role="img" aria-label={text(member.fullName)} />
+  );
+}
+
+// ---- PO
+
+const PoSlide = observer(function PoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
+  return (
+    <Refreshing ctrl={ctrl} name="PO" className="project-po">
+      <ul className="po-list">
+        {(ctrl.POs ?? []).map((po, i) => (
+          <PoRow key={i} ctrl={ctrl} po={po} odd={i % 2 === 1} />
+        ))}
+      </ul>
+    </Refreshing>
+  );
+});
+
+const PoRow = observer(function PoRow({
+  ctrl,
+  po,
+  odd,
+}: {
+  ctrl: ProjectCtrl;
+  po: PurchaseOrder;
+  odd: boolean;
+}) {
+  const p = po.parent;
+  return (
+    <li className={odd ? 'po-row po-row-odd' : 'po-row'}>
+      <div className="po-number">
+        PO
+        <br />
+        {text(p.poNumber)}
+      </div>
+      <div className="po-main">
+        <button type="button" className="po-head" aria-expanded={po.show} onClick={() => ctrl.togglePO(po)}>
+          <span className="po-start">{`START: ${text(p.poCreatedAt)}`}</span>
+          <span className="po-budget">{`$${text(p.budget)}`}</span>
+        </button>
+        {po.show
+          ? po.phase.map((phase, i) => (
+              <div key={i} className="po-phase">
+                <div className="po-phase-line">
+                  <span className="po-phase-name">{text(phase.phaseName)}</span>
+                  <span className="po-rings">
+                    <Ring ctrl={ctrl} percent={phase.processDw} colour="#6dcff6" caption="DRAWING" />
+                    <Ring ctrl={ctrl} percent={phase.process} colour="#f49ac1" caption="TIME" />
+                  </span>
+                </div>
+                <div className="po-phase-line">
+                  <span className="po-team">{text(p.teamName)}</span>
+                  <span className="po-rings po-captions" aria-hidden="true">
+                    <span>DRAWING</span>
+                    <span>TIME</span>
+                  </span>
+                </div>
+              </div>
+            ))
+          : null}
+      </div>
+    </li>
+  );
+});
+
+const RING = 38;
+const STROKE = 3;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(() => window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+  useEffect(() => {
+    const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+    const change = () => setReduced(query.matches);
+    query.addEventListener('change', change);
+    return () => query.removeEventListener('change', change);
+  }, []);
+  return reduced;
+}
+
+/** A progress ring that fills, frame by frame, while the controller draws the rings. */
+const Ring = observer(function Ring({
+  ctrl,
+  percent,
+  colour,
+  caption,
+}: {
+  ctrl: ProjectCtrl;
+  percent: unknown;
+  colour: string;
+  caption: string;
+}) {
+  // the controller's frames redraw the ring while it fills
+  const reduced = useReducedMotion();
+  const share = ctrl.ringShare(percent, reduced);
+  const label = ctrl.ringLabel(percent, reduced);
+  return (
+    <span className="ring" role="img" aria-label={`${caption} ${label}`}>
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+        <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="#e3e7ec" strokeWidth={STROKE} />
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={RADIUS}
+          fill="none"
+          stroke={colour}
+          strokeWidth={STROKE}
+          strokeDasharray={CIRCUMFERENCE}
+          strokeDashoffset={CIRCUMFERENCE * (1 - share)}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </svg>
+      <span className="ring-label" aria-hidden="true">
+        {label}
+      </span>
+    </span>
+  );
+});
+
+// ---- PROGRAM
+
+const ProgramSlide = observer(function ProgramSlide({ ctrl }: { ctrl: ProjectCtrl }) {
+  return (
+    <Refreshing ctrl={ctrl} name="PROGRAM" className="project-program">
+      <ul className="program-list">
+        {ctrl.programs.map((entry, i) => (
+          <li key={i} className="program-row">
+            <div className="program-text">
+              <h2 className="program-author">
+                Created by <b>{text(entry.author)}</b>
+              </h2>
+              <div className="program-date">{text(entry.date)}</div>
+            </div>
+            <div className="program-file">
+              <img src="/img/files/pdf.svg" alt="" width={36} height={36} />
+              <span className="program-size">{`${text(entry.size)} MBs`}</span>
+            </div>
+            <IonButton
+              className="program-download"
+              size="small"
+              onClick={() => ctrl.onItemDownloadClicked(entry)}
+            >
+              Download
+            </IonButton>
+          </li>
+        ))}
+      </ul>
+    </Refreshing>
+  );
+});

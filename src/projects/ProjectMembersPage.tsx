@@ -1,0 +1,33 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowDownOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { text } from '../foundation/collection';
+import { Avatar } from './ProjectDetailPage';
+import type { ProjectCtrl } from './ProjectCtrl';
+import './projects.css';
+
+export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }: { ctrl: ProjectCtrl }) {
+  return (
+    <IonContent className="project-members">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => ctrl.doRefresh('', () => void event.detail.complete())}
+      >
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      <ul className="member-list">
+        {ctrl.members.map((m, i) => (
+          <li key={i} className="member-row">
+            <Avatar member={m} className="member-avatar" />
+            <div className="member-text">
+              <div className="member-name">{text(m.fullName)}</div>
+              <div>{text(m.jobTitle)}</div>
+              <div>{text(m.brand)}</div>
+              <div className="member-email">{text(m.email)}</div>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </IonContent>
+  );
+});
