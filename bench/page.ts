@@ -43,6 +43,8 @@ export interface Shown {
 }
 
 const TIMEOUT_MS = 60_000;
+// a step of a tour: a screen that does not come in this time has failed
+const STEP_TIMEOUT_MS = 15_000;
 
 function literal(value: string): string {
   if (value.includes("'")) throw new Error(`cannot look for ${value}`);
@@ -126,10 +128,10 @@ export async function slowDown(context: BrowserContext, page: Page, rate: number
   return cdp;
 }
 
-function withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+function withTimeout<T>(work: Promise<T>, what: string, ms = TIMEOUT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: not visible in time`)), TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`${what}: not visible in time`)), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
@@ -199,10 +201,15 @@ export async function armTapWatch(page: Page, target: Target): Promise<() => Pro
       tapped = event.timeStamp;
       requestAnimationFrame(frame);
     }, { capture: true, once: true });
-    setTimeout(() => reject(new Error('no tap or no content')), ${TIMEOUT_MS});
+    setTimeout(() => reject(new Error('no tap or no content')), ${STEP_TIMEOUT_MS});
   });
 })()`);
-  return () => withTimeout(page.evaluate('window.__benchTap') as Promise<number>, JSON.stringify(target));
+  return () =>
+    withTimeout(
+      page.evaluate('window.__benchTap') as Promise<number>,
+      JSON.stringify(target),
+      STEP_TIMEOUT_MS,
+    );
 }
 
 /**
@@ -218,6 +225,7 @@ export async function waitFor(page: Page, target: Target): Promise<void> {
   frame();
 })`),
     JSON.stringify(target),
+    STEP_TIMEOUT_MS,
   );
 }
 

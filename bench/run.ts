@@ -197,7 +197,11 @@ async function main(): Promise<void> {
     console.log(`Screen changes: ${TOURS} tours of ${SCREEN_CHANGES.length} screens...`);
     const tours: Tour[] = [];
     for (let i = 0; i < TOURS; i++) {
-      tours.push(await tour(browser, { url: `${demo.url}/`, cpuRate: CPU_RATE, dashboardData }));
+      const progress = (name: string, result: Tour['changes'][string]) =>
+        process.stdout.write(
+          `  tour ${i + 1}: ${name}: ${'ms' in result ? `${result.ms.toFixed(0)} ms` : result.error}\n`,
+        );
+      tours.push(await tour(browser, { url: `${demo.url}/`, cpuRate: CPU_RATE, dashboardData, progress }));
     }
 
     const t = new Table();

@@ -21,14 +21,15 @@ export interface ScreenChange {
   back?: readonly Step[];
 }
 
-const tab = (name: string): Tap => ({ css: `ion-tab-button[tab="${name}"]` });
-// a screen not built yet shows its title as a heading in an empty page
-const placeholder = (title: string): Target => ({ css: 'ion-content.placeholder-page h2', text: title });
+const tab = (name: string): Tap => ({ css: `#tab-button-${name}` });
 const DASHBOARD_CARDS: Target = { text: 'HAPPENINGS' };
 // rows that fill a phone's screen at the bench's size
 const SCREENFUL = 7;
 const TASK_ROWS: Target = { css: 'ion-content.tasks ul.task-list li.task-row', min: 3 };
 const FEED_ROWS: Target = { css: 'ion-content.happening-list ion-item', min: 3 };
+const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
+const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
+const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
 const BACK: Step = { tap: { css: 'ion-button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
 
 /** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
@@ -51,9 +52,9 @@ const MORE: Tap = { css: '.dash-slide.swiper-slide-active .dash-more' };
  * reach it and what shows that its content is there.
  */
 export const SCREEN_CHANGES: readonly ScreenChange[] = [
-  { name: 'tab: Events', tap: tab('events'), content: placeholder('EVENTS') },
+  { name: 'tab: Events', tap: tab('events'), content: EVENT_ROWS },
   { name: 'tab: Tasks', tap: tab('tasks'), content: TASK_ROWS },
-  { name: 'tab: Requests', tap: tab('timesheet'), content: placeholder('MY REQUEST') },
+  { name: 'tab: Requests', tap: tab('timesheet'), content: REQUEST_ROWS },
   { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
   {
     name: 'bell: notification rows',
@@ -62,18 +63,32 @@ export const SCREEN_CHANGES: readonly ScreenChange[] = [
   },
   { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
   { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: TASK_ROWS },
-  { name: 'More details: events', path: [card('TODAY')], tap: MORE, content: placeholder('EVENTS') },
+  { name: 'More details: events', path: [card('TODAY')], tap: MORE, content: EVENT_ROWS },
   {
     name: 'More details: projects',
     path: [card('ACTIVE PROJECTS')],
     tap: MORE,
-    content: placeholder('PROJECT LIST'),
+    content: PROJECT_CARDS,
   },
   {
     name: 'More details: approval',
     path: [card('WAITING FOR APPROVAL')],
     tap: MORE,
-    content: placeholder('MY REQUEST'),
+    content: REQUEST_ROWS,
+  },
+  {
+    name: 'event row: event info',
+    path: [{ tap: tab('events'), wait: EVENT_ROWS }],
+    tap: { css: 'ion-content.events button.event-row' },
+    content: { css: 'ion-content.event-info .event-info-name' },
+    back: [BACK],
+  },
+  {
+    name: 'project card: project detail',
+    path: [card('ACTIVE PROJECTS'), { tap: MORE, wait: PROJECT_CARDS }],
+    tap: { css: 'ion-content.project-list .swiper-slide-active button.project-card' },
+    content: { css: '.project-tabs' },
+    back: [BACK],
   },
   {
     name: 'task row: task detail',
@@ -110,7 +125,7 @@ export const SCREEN_CHANGES: readonly ScreenChange[] = [
  * tap leaves any deeper screen).
  */
 export const BACK_TO_DASHBOARD: readonly Step[] = [
-  { tap: tab('home_dashboard'), wait: { css: 'ion-tab-button[tab="home_dashboard"].tab-selected' } },
+  { tap: tab('home_dashboard'), wait: { css: '#tab-button-home_dashboard.shell-tab-selected' } },
   { tap: tab('home_dashboard'), wait: { css: '.dash-row' } },
   { run: `document.querySelector('.dash-row').swiper.slideTo(0, 0)`, wait: DASHBOARD_CARDS },
 ];

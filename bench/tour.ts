@@ -67,7 +67,12 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
  */
 export async function tour(
   browser: Browser,
-  opts: { url: string; cpuRate: number; dashboardData: Target },
+  opts: {
+    url: string;
+    cpuRate: number;
+    dashboardData: Target;
+    progress?: (name: string, result: Tour['changes'][string]) => void;
+  },
 ): Promise<Tour> {
   const context = await newContext(browser);
   try {
@@ -99,6 +104,7 @@ export async function tour(
       } catch (err) {
         changes[change.name] = { error: err instanceof Error ? err.message.split('\n')[0] : String(err) };
       }
+      opts.progress?.(change.name, changes[change.name]);
       await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]).catch(async (err: unknown) => {
         // a tour that cannot get back starts again from a fresh dashboard
         changes[change.name] ??= { error: String(err) };
