@@ -63,6 +63,7 @@ const MENU_BUTTON_ID = 'menu-button';
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
   'app.tabs.dashboard': 'Dashboard',
+  'app.tabs.events': 'Events',
   'app.tabs.chat': 'Chat',
 };
 
