@@ -112,7 +112,7 @@ describe('POST /__test/markup', () => {
   it('answers tools on loopback only, and only in test mode', async () => {
     const body = { payloads: ['<b>x</b>'] };
     const before = await notificationMessages(director);
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { origin: 'http://evil.test', 'content-type': 'application/json' },
       { 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' },
       { 'content-type': 'text/plain' },
