@@ -47,11 +47,43 @@ interface Endpoint {
   reach: (page: Page) => Promise<void>;
   /** Alert texts the screen's own failure form may show. */
   alerts?: RegExp;
-  /** The screen treats an HTTP 401 as an ended session. */
+  /** False where an HTTP 401 is not an ended session (every request that carries a token ends it). */
   endsSession?: boolean;
 }
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+
+/** The events tab at its root: a second tap on the selected tab leaves a detail or an editor. */
+async function eventsRoot(page: Page) {
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const add = page.locator('ion-content.events:visible').getByRole('button', { name: 'ADD EVENT' });
+  if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(add).toBeVisible({ timeout: 2_000 });
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+}
+
+// Right after sign-in the dashboard takes its tab back once (its own tab selection): a screen
+// opened in that moment is opened again.
+async function openEventDetail(page: Page) {
+  await expect(async () => {
+    await eventsRoot(page);
+    await page
+      .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+      .click({ timeout: 2_000 });
+    await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 6_000 });
+    await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 1_000,
+    });
+  }).toPass({ timeout: 30_000 });
+}
+
+async function openEventEditor(page: Page) {
+  await expect(async () => {
+    await eventsRoot(page);
+    await page.getByRole('button', { name: 'ADD EVENT' }).click({ timeout: 2_000 });
+    await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+}
 
 /** The projects card's "More details", then the first project when `slide` is given. */
 async function openProjects(page: Page, slide?: string) {
@@ -95,6 +127,28 @@ async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
 
 const firstFeedRow = (page: Page, index: number) =>
   page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+
+// The Requests screens by their address: a dashboard just built takes its tab back once,
+// which would race a tap on the tab.
+async function requestsScreen(page: Page) {
+  await page.goto('/app/tabs/timesheet');
+  await expect(page.locator('ion-content.requests:visible')).toBeVisible();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+}
+
+async function newTimesheet(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
+  await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+}
+
+async function newLeaveRequest(page: Page) {
+  await requestsScreen(page);
+  await page.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
+  // a lost type list leaves for the dashboard at once
+  await page.getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
+}
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -159,6 +213,57 @@ const ENDPOINTS: Endpoint[] = [
       await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
     },
   },
+  {
+    path: 'events/list',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: 'Events' }).click();
+      await expect(page.getByRole('button', { name: 'ADD EVENT' })).toBeVisible();
+    },
+  },
+  { path: 'events/details', user: 'staff@olvanta.example', reach: openEventDetail },
+  {
+    path: 'events/update-member-status',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      const accept = page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' });
+      await expect(async () => {
+        await eventsRoot(page);
+        await page
+          .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
+          .click({ timeout: 2_000 });
+        await expect(accept).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 30_000 });
+      await accept.click();
+    },
+  },
+  { path: 'events/get-list-types', user: 'staff@olvanta.example', reach: openEventEditor },
+  { path: 'events/get-rooms', user: 'staff@olvanta.example', reach: openEventEditor },
+  { path: 'users/get-member-company', user: 'staff@olvanta.example', reach: openEventEditor },
+  {
+    path: 'events/save',
+    user: 'staff@olvanta.example',
+    alerts: /^ERROR/,
+    reach: async (page) => {
+      await openEventEditor(page);
+      const editor = page.locator('ion-content.event-editor:visible');
+      await editor.getByPlaceholder('Title').fill('Fault sweep');
+      await editor.getByRole('button', { name: /^End time/ }).click();
+      const datetime = page.locator('ion-modal.event-datetime-picker.show-modal ion-datetime');
+      await expect(datetime).toBeVisible();
+      // an hour after the start, whatever the start is
+      await datetime.evaluate((el) => {
+        const dt = el as HTMLIonDatetimeElement;
+        const start = new Date(String(dt.value));
+        start.setHours(Math.min(23, start.getHours() + 1), 59);
+        const p = (n: number) => String(n).padStart(2, '0');
+        dt.value = `${start.getFullYear()}-${p(start.getMonth() + 1)}-${p(start.getDate())}T${p(start.getHours())}:59:00`;
+        void dt.confirm(true);
+      });
+      await expect(page.locator('ion-modal.event-datetime-picker.show-modal')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save' }).click();
+    },
+  },
   { path: 'project/list', user: 'staff2@olvanta.example', reach: (page) => openProjects(page) },
   {
     path: 'project/log',
@@ -199,6 +304,98 @@ const ENDPOINTS: Endpoint[] = [
       await page.getByRole('textbox', { name: 'Task name' }).fill('Fault sweep');
       await page.getByRole('button', { name: 'Save' }).click();
     },
+  },
+  {
+    path: 'timesheet/list',
+    user: 'teamleader@olvanta.example',
+    reach: (page) => page.goto('/app/tabs/timesheet').then(() => undefined),
+  },
+  {
+    path: 'request/list',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    },
+  },
+  {
+    path: 'timesheet/approved',
+    user: 'teamleader@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      const group = page.locator('ion-content.requests:visible .req-block').first();
+      await group.locator('.req-head').click();
+      await group.getByRole('button', { name: 'APPROVE', exact: true }).first().click();
+    },
+  },
+  {
+    path: 'timesheet/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
+  {
+    path: 'timesheet/delete',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Delete' }).click();
+    },
+  },
+  {
+    path: 'request/submit',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Leave', exact: true }).click();
+      await page.getByRole('button', { name: 'Show actions', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
+  {
+    path: 'request/approve',
+    user: 'director@olvanta.example',
+    reach: async (page) => {
+      await requestsScreen(page);
+      await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+      const block = page.locator('ion-content.requests:visible .req-block').first();
+      await block.locator('.req-head').click();
+      await block.getByRole('button', { name: 'APPROVE', exact: true }).click();
+    },
+  },
+  { path: 'timesheet/get-project', user: 'staff@olvanta.example', reach: newTimesheet },
+  {
+    path: 'timesheet/save-day',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await newTimesheet(page);
+      await expect(page.locator('.editor-project').first()).toBeVisible();
+      await page.getByRole('button', { name: 'SAVE' }).click();
+    },
+    alerts: /^ERROR/,
+  },
+  {
+    path: 'request/leave/list-type',
+    user: 'staff@olvanta.example',
+    reach: newLeaveRequest,
+    alerts: /^ERROR\s+Call api error/,
+  },
+  {
+    path: 'request/save',
+    user: 'staff@olvanta.example',
+    reach: async (page) => {
+      await newLeaveRequest(page);
+      await expect(page.getByRole('heading', { name: 'NEW LEAVE REQUEST' })).toBeVisible();
+      await page.getByRole('button', { name: 'Leave Type' }).click();
+      const picker = page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Save' }).click();
+    },
+    alerts: /^ERROR/,
   },
 ];
 
@@ -242,11 +439,20 @@ test.describe('every endpoint against every fault', () => {
         await test.step(fault.name, async () => {
           const { name: _name, ...kind } = fault;
           await demo.fault(endpoint.path, kind);
-          await endpoint.reach(page);
+          const endsSession =
+            fault.kind === 'status' && fault.status === 401 && endpoint.endsSession !== false;
+          // an ended session may take the screen away before the reach has seen it
+          if (endsSession) await endpoint.reach(page).catch(() => undefined);
+          else await endpoint.reach(page);
           // the request has been made and answered, or has timed out
           await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined);
-          if (fault.kind === 'status' && fault.status === 401 && endpoint.endsSession) {
+          if (endsSession) {
             await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+            // the server's own message of its refusal, in the alert of an ended session
+            const alert = page.getByRole('alertdialog');
+            await expect(alert).toContainText('The server answered with HTTP 401.');
+            await alert.getByRole('button', { name: 'Ok' }).click();
+            await expect(page.getByTestId('busy')).toHaveCount(0);
             await demo.clearFaults();
             await signIn(endpoint.user);
             return;

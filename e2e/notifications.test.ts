@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, dragLeft, frames, pullToRefresh, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -10,6 +11,8 @@ const badge = (page: Page) => page.locator('.bell-badge');
 const screen = (page: Page) => page.locator('ion-content.notifications:visible');
 const rows = (page: Page) => screen(page).locator('ion-item-sliding');
 const unreadRows = (page: Page) => screen(page).locator('ion-item.notification.unread');
+/** An option the swipe uncovered (the row also offers both to the keyboard). */
+const option = (row: Locator, name: 'Read' | 'Delete') => row.locator('ion-item-option', { hasText: name });
 
 async function openNotifications(page: Page) {
   await bell(page).click();
@@ -99,7 +102,7 @@ test.describe('notifications', () => {
     await swipeLeft(page, row);
     await expect(row.locator('ion-item-option').last()).toBeInViewport({ ratio: 1 });
     await shot('notifications-swiped');
-    await row.getByRole('button', { name: 'Read' }).click();
+    await option(row, 'Read').click();
     await expect(unread).toHaveCount(shownUnread - 1);
     await expect(badge(page)).toHaveText(String(UNREAD - 1));
     const read = rows(page).filter({ hasText: message });
@@ -110,7 +113,7 @@ test.describe('notifications', () => {
     const victim = rows(page).nth(2);
     const gone = (await victim.locator('.notification-message').textContent()) ?? '';
     await swipeLeft(page, victim);
-    await victim.getByRole('button', { name: 'Delete' }).click();
+    await option(victim, 'Delete').click();
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
     await expect(rows(page)).toHaveCount(19);
     // the server forgot it too: leaving and coming back shows the same list
@@ -154,10 +157,10 @@ test.describe('notifications', () => {
       page.waitForResponse((res) => res.url().endsWith('/v1/notifications/delete')),
     ]);
     await swipeLeft(page, row);
-    await row.getByRole('button', { name: 'Read' }).click();
+    await option(row, 'Read').click();
     const victim = rows(page).nth(1);
     await swipeLeft(page, victim);
-    await victim.getByRole('button', { name: 'Delete' }).click();
+    await option(victim, 'Delete').click();
     await answered;
     await frames(page, 2);
     await expect(rows(page)).toHaveCount(20);
@@ -219,7 +222,7 @@ test.describe('notifications', () => {
     ]) {
       await expect(screen(page).getByText(shown)).toBeVisible();
     }
-    const list = screen(page).locator('ion-list');
+    const list = screen(page).locator('.notification-list');
     await list.getByText('Bold handler').hover();
     await list.getByText('Styled away').click();
     await list.getByText('A scripted link').click();

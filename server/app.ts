@@ -6,9 +6,11 @@ import Fastify, {
 } from 'fastify';
 import formbody from '@fastify/formbody';
 import { registerDashboard } from './api/dashboard';
+import { registerEvents } from './api/events';
 import { registerLogin } from './api/login';
 import { registerNews } from './api/news';
 import { registerNotifications } from './api/notifications';
+import { registerRequests } from './api/requests';
 import { registerProjectFiles, registerProjects } from './api/projects';
 import { registerTasks } from './api/tasks';
 import type { ApiContext } from './api/context';
@@ -162,6 +164,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       registerLogin(api, ctx);
       registerNotifications(api, ctx);
       registerDashboard(api, ctx);
+      registerRequests(api, ctx);
+      registerEvents(api, ctx);
       registerProjects(api, ctx);
       registerTasks(api, ctx);
       registerNews(api, ctx);

@@ -16,6 +16,7 @@ import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvs
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
+import { backKeySteps } from './shell/backKey';
 import { loadShell } from './shell/lazyShell';
 import { BrowserScreens } from './shell/screenSource';
 
@@ -42,11 +43,7 @@ async function main(): Promise<void> {
     },
     screens,
   );
-  onHardwareBack(() => {
-    if (!nav.canGoBack) return false;
-    nav.back();
-    return true;
-  });
+  onHardwareBack(...backKeySteps(nav, services.popup));
   if (services.auth.isLoggedIn()) {
     // the dashboard comes first: have its code before the first frame rather than after
     await loadShell().catch(() => undefined);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hourMinute, isoDate, parseLocal, startOfDay } from '../data/dates';
 import { projectState } from '../data/projects';
+import { pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
 import { APPROVER_ROLES, type DemoData, type Project, type User } from '../data/types';
 import { ok } from '../http/envelope';
 import { type ApiContext, signedIn } from './context';
@@ -78,14 +79,10 @@ function todaysEvents(data: DemoData, user: User, today: Date) {
 
 /** What waits for this approver: the pending items of the people whose approver they are. */
 function waitingFor(data: DemoData, user: User) {
-  const approvees = new Set(data.users.filter((u) => u.approverIds.includes(user.id)).map((u) => u.id));
   return {
-    pendingTimesheet: data.timesheetDays.filter((d) => d.status === 2 && approvees.has(d.userId)).length,
-    // Purchase requests are decided by directors alone, whoever asked.
-    pendingPurchaseRequest:
-      user.role === 'director' ? data.purchaseRequests.filter((p) => p.status === 'PENDING').length : 0,
-    pendingLeaveRequest: data.leaveRequests.filter((l) => l.status === 'PENDING' && approvees.has(l.userId))
-      .length,
+    pendingTimesheet: pendingDaysFor(data, user).length,
+    pendingPurchaseRequest: pendingPurchasesFor(data, user).length,
+    pendingLeaveRequest: pendingLeaveFor(data, user).length,
   };
 }
 

@@ -1,5 +1,5 @@
 import { addDays, at, isoLocal, startOfDay } from './dates';
-import type { CalendarEvent, EventMember, EventType, InviteReply, Room } from './types';
+import type { CalendarEvent, EventFile, EventMember, EventType, InviteReply, Room } from './types';
 
 export function seedEventTypes(): EventType[] {
   return [
@@ -30,7 +30,23 @@ type EventRow = {
   ownerId: number;
   members: [number, InviteReply][];
   description: string;
+  /** Ends on the next day at `to`. */
+  overnight?: boolean;
+  files?: EventFile[];
 };
+
+// Attachments are stored documents (the project documents' store, served under /files/);
+// "dwg" and "jpeg" are formats the app refuses to open.
+const REVIEW_FILES: EventFile[] = [
+  { name: 'Site plan', ext: 'pdf', type: 1, stored: 'A-100 Site plan.pdf' },
+  { name: 'Survey', ext: 'png', type: 3, stored: 'Survey.png' },
+  { name: 'Fee proposal', ext: 'docx', type: 2, stored: 'Fee proposal.docx' },
+  { name: 'Site model', ext: 'dwg', type: 0, stored: 'Site model.dwg' },
+];
+const WORKSHOP_FILES: EventFile[] = [
+  { name: 'Project brief', ext: 'PDF', type: 1, stored: 'Project brief.pdf' },
+  { name: 'Site photo', ext: 'jpeg', type: 2, stored: 'Site photo.jpg' },
+];
 
 // Today's events per person: director 3, associate 3, staff 2, teamleader_3d 2,
 // teamleader 1, staff2 1, the others none.
@@ -49,6 +65,7 @@ const EVENTS: EventRow[] = [
       [5, 'None'],
     ],
     description: 'Stage 4 drawings, fire strategy and façade samples.',
+    files: REVIEW_FILES,
   },
   {
     name: 'Client call: Riverside Lofts',
@@ -104,6 +121,7 @@ const EVENTS: EventRow[] = [
       [7, 'None'],
     ],
     description: 'Massing model, 1:200.',
+    files: WORKSHOP_FILES,
   },
   {
     name: 'Partners lunch',
@@ -206,6 +224,69 @@ const EVENTS: EventRow[] = [
     ],
     description: '',
   },
+  // Past today's ids, so the dashboard and the notifications keep theirs.
+  {
+    name: 'Competition upload: Northgate Pavilion',
+    typeId: 3,
+    roomId: 4,
+    inDays: 1,
+    from: [23, 0],
+    to: [1, 0],
+    overnight: true,
+    ownerId: 2,
+    members: [
+      [1, 'Ask'],
+      [5, 'None'],
+      [6, 'DeAccepted'],
+    ],
+    description: 'Boards go up before the portal closes at midnight.',
+    files: [{ name: 'Programme', ext: 'pdf', type: 1, stored: 'Programme rev C.pdf' }],
+  },
+  {
+    name: 'Quarterly studio review',
+    typeId: 1,
+    roomId: 1,
+    inDays: 21,
+    from: [10, 0],
+    to: [12, 0],
+    ownerId: 1,
+    members: [
+      [2, 'Accepted'],
+      [3, 'None'],
+      [5, 'Ask'],
+      [7, 'DeAccepted'],
+    ],
+    description: 'Workload, fees and the spring pipeline.',
+  },
+  {
+    name: 'Façade mock-up inspection',
+    typeId: 2,
+    roomId: null,
+    location: 'Harbour Library site, gate B',
+    inDays: 38,
+    from: [9, 30],
+    to: [11, 0],
+    ownerId: 5,
+    members: [
+      [3, 'Accepted'],
+      [2, 'None'],
+    ],
+    description: 'Bring hard hats.',
+  },
+  {
+    name: 'Lighting consultant workshop',
+    typeId: 3,
+    roomId: 3,
+    inDays: -30,
+    from: [13, 0],
+    to: [15, 0],
+    ownerId: 5,
+    members: [
+      [3, 'Accepted'],
+      [7, 'Ask'],
+    ],
+    description: '',
+  },
 ];
 
 export function seedEvents(today: Date): CalendarEvent[] {
@@ -220,10 +301,11 @@ export function seedEvents(today: Date): CalendarEvent[] {
       roomId: e.roomId,
       location: e.location ?? '',
       from: isoLocal(at(day, ...e.from)),
-      to: isoLocal(at(day, ...e.to)),
+      to: isoLocal(at(e.overnight ? addDays(day, 1) : day, ...e.to)),
       ownerId: e.ownerId,
       members,
       description: e.description,
+      files: e.files ?? [],
     };
   });
 }

@@ -88,6 +88,15 @@ export interface Room {
   name: string;
 }
 
+/** An attachment of an event: one of the documents the server hands out under /files/. */
+export interface EventFile {
+  name: string;
+  ext: string;
+  type: number;
+  /** The name of the stored document it is. */
+  stored: string;
+}
+
 export interface CalendarEvent {
   id: number;
   name: string;
@@ -99,6 +108,7 @@ export interface CalendarEvent {
   ownerId: number;
   members: EventMember[];
   description: string;
+  files: EventFile[];
 }
 
 /** One booking of a timesheet day; projectId 0 is time outside projects. */

@@ -75,6 +75,27 @@ export function seedTasks(today: Date): Task[] {
   return tasks;
 }
 
+/** The name of the entry that holds time booked outside projects (projectId 0). */
+export const NON_PROJECT = 'Non - Project';
+
+/** The tasks any project offers in the timesheet editor: package and task names. */
+export const PROJECT_TASKS: readonly [packageName: string, taskName: string][] = [
+  ['Concept design', 'Drawings'],
+  ['Concept design', 'Meetings'],
+  ['Technical design', 'Drawings'],
+  ['Technical design', 'Meetings'],
+  ['Construction drawings', 'Drawings'],
+  ['Construction drawings', 'Meetings'],
+  ['Coordination', 'Drawings'],
+  ['Coordination', 'Meetings'],
+];
+
+/** Time outside projects is booked on drawings of these tasks. */
+export const NON_PROJECT_TASKS: readonly { packageName: string; taskName: string; drawings: string[] }[] = [
+  { packageName: 'Office', taskName: 'Internal', drawings: ['Office standards', 'Training'] },
+  { packageName: 'Office', taskName: 'Admin', drawings: ['Timesheets and admin'] },
+];
+
 type DayPlan = { status: 0 | 1 | 2; comments?: string };
 
 const S = (status: 0 | 1 | 2, comments = ''): DayPlan => ({ status, comments });
@@ -242,11 +263,13 @@ const PURCHASES: PurchaseRow[] = [
   [2, 107, 20, 'VND', 'APPROVED', [['Printing of handover manuals', 6, 450_000]]],
   [6, 206, 12, 'USD', 'APPROVED', [['Texture library licence', 1, 299]]],
   [7, 106, 9, 'VND', 'DENIED', [['Laser distance meter', 1, 4_800_000]]],
+  [8, 202, 15, 'USD', 'APPROVED', [['Colour calibration kit', 1, 189]]],
 ];
 
 export function seedPurchaseRequests(today: Date): PurchaseRequest[] {
+  // ids after the leave requests': one route decides both kinds by id alone
   return PURCHASES.map(([userId, projectId, daysAgo, currency, status, lines], i) => ({
-    id: i + 1,
+    id: 501 + i,
     userId,
     projectId,
     createdAt: isoLocal(at(addDays(startOfDay(today), -daysAgo), 10, 15)),

@@ -75,6 +75,17 @@ describe('DashboardCtrl', () => {
     expect(ctrl.eventTitle).toBe('0 EVENT TODAY');
     expect(ctrl.projectTitle).toBe('0 ACTIVE PROJECTS');
     expect(ctrl.show_pending_purchase).toBe(false);
+    // the page shows a loading sign instead of those zeros
+    expect(ctrl.answered).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['a whole reply', ok({})],
+    ['a refusal', refused('no')],
+    ['no reply', noReply],
+  ])('counts as answered after %s', async (_name, reply) => {
+    const { ctrl } = await dashboard({}, reply);
+    expect(ctrl.answered).toBe(true);
   });
 
   it('fills the cards from a whole reply', async () => {
@@ -313,19 +324,25 @@ describe('DashboardCtrl', () => {
     expect(h.server.to('index/dashboard')).toHaveLength(2);
   });
 
-  it('selects the dashboard tab 400 ms after it is created, without a navigation step', async () => {
+  it('selects the dashboard tab 400 ms after it is created, while it is still on show', async () => {
     const { h } = await dashboard();
-    h.nav.tapTab('events');
     const loads = () => h.server.to('index/dashboard').length;
     const before = loads();
-    h.clock.advance(399);
-    expect(h.nav.selectedTab).toBe('events');
-    h.clock.advance(1);
+    expect(h.clock.pending()).toBe(1);
+    h.clock.advance(400);
     expect(h.nav.selectedTab).toBe('home_dashboard');
     expect(h.clock.pending()).toBe(0);
     await h.settle();
-    // entering it again reloads, as selecting the tab does
-    expect(loads()).toBe(before + 1);
+    // already selected: no navigation step, no reload
+    expect(loads()).toBe(before);
+  });
+
+  it('never takes the tab back from a user who has moved on within the 400 ms', async () => {
+    const { h } = await dashboard();
+    h.nav.tapTab('events');
+    expect(h.clock.pending()).toBe(0);
+    h.clock.advance(400);
+    expect(h.nav.selectedTab).toBe('events');
   });
 
   it('forgets the tab selection when discarded before it falls due', async () => {

@@ -70,6 +70,8 @@ const SEPARATED = new Set(['Documentation', 'My Project']);
 
 export class DashboardCtrl implements Ctrl {
   LostConnection = false;
+  /** False until the first answer: the cards then show a loading sign, not zeros. */
+  answered = false;
   show_happening = true;
   show_approval = true;
   show_pending_purchase = false;
@@ -101,7 +103,16 @@ export class DashboardCtrl implements Ctrl {
     this.getDashboard();
   }
 
+  // Once the user has moved to another screen, selecting this tab would undo their step.
+  left(): void {
+    this.forgetTabSelection();
+  }
+
   discarded(): void {
+    this.forgetTabSelection();
+  }
+
+  private forgetTabSelection(): void {
     if (this.tabTimer !== null) this.services.clock.clearTimeout(this.tabTimer);
     this.tabTimer = null;
   }
@@ -121,6 +132,7 @@ export class DashboardCtrl implements Ctrl {
   }
 
   private received(outcome: Outcome, result: ApiResult): void {
+    this.answered = true;
     if (outcome === 'error' && result.status === 0) {
       this.LostConnection = true;
       return;

@@ -23,6 +23,9 @@ const ROW_OPTIONS: SwiperOptions = {
   initialSlide: 0,
 };
 
+// With reduced motion asked for, the row moves from card to card without sliding.
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: DashboardCtrl }) {
   return (
     <IonContent className="dashboard">
@@ -58,7 +61,7 @@ const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
     const watch = new ResizeObserver((entries) => {
       if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
       watch.disconnect();
-      swiper.current = new Swiper(rowEl, ROW_OPTIONS);
+      swiper.current = new Swiper(rowEl, reducedMotion() ? { ...ROW_OPTIONS, speed: 0 } : ROW_OPTIONS);
     });
     watch.observe(holderEl);
     return () => {
@@ -89,7 +92,25 @@ const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
   );
 });
 
+// Until the first answer the cards show a quiet loading sign and titles without counts,
+// rather than zeros that look like data.
+const WAITING_TITLES: Record<CardName, string> = {
+  happening: 'HAPPENINGS',
+  tasks: 'TASKS',
+  events: 'EVENTS TODAY',
+  projects: 'ACTIVE PROJECTS',
+  approval: 'WAITING FOR APPROVAL',
+  finance: 'FINANCE STATUS',
+};
+
 const Card = observer(function Card({ name, ctrl }: { name: CardName; ctrl: DashboardCtrl }) {
+  if (!ctrl.answered) {
+    return (
+      <Frame title={WAITING_TITLES[name]} onMore={name === 'finance' ? undefined : MORE[name](ctrl)}>
+        <p className="dash-waiting">Loading…</p>
+      </Frame>
+    );
+  }
   switch (name) {
     case 'happening': {
       const h = ctrl.happeningEvent;
@@ -169,6 +190,15 @@ const Card = observer(function Card({ name, ctrl }: { name: CardName; ctrl: Dash
       );
   }
 });
+
+const MORE: Record<CardName, (ctrl: DashboardCtrl) => (() => void) | undefined> = {
+  happening: (ctrl) => ctrl.happening_more,
+  tasks: (ctrl) => ctrl.tasks_more,
+  events: (ctrl) => ctrl.events_more,
+  projects: (ctrl) => ctrl.project_more,
+  approval: (ctrl) => ctrl.approval_more,
+  finance: () => undefined,
+};
 
 function Frame({ title, onMore, children }: { title: string; onMore?: () => void; children: ReactNode }) {
   const id = useId();

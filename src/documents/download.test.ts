@@ -169,7 +169,11 @@ describe('browser fallback', () => {
   }
 
   it('shows the downloaded file in the tab opened during the tap', async () => {
-    const { win, tab } = fakeWindow(() => Promise.resolve(new Response('pdf bytes', { status: 200 })));
+    const { win, tab } = fakeWindow(() =>
+      Promise.resolve(
+        new Response('pdf bytes', { status: 200, headers: { 'content-type': 'application/pdf' } }),
+      ),
+    );
     const h2 = harness();
     const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
     routine.requestPermission(DOC);
@@ -178,6 +182,20 @@ describe('browser fallback', () => {
     expect(tab.location.href).toMatch(/^blob:/);
     expect(h2.popup.alerts).toEqual([]);
     expect(h2.loader.visible).toBe(false);
+  });
+
+  it('saves what a tab cannot show through a link, and closes the waiting tab', async () => {
+    const docx = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+    const { win, tab, clicked } = fakeWindow(() =>
+      Promise.resolve(new Response('PK', { status: 200, headers: { 'content-type': docx } })),
+    );
+    const h2 = harness();
+    const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
+    routine.requestPermission({ url: 'https://files.test/a/notes.docx' });
+    await h2.settle();
+    await h2.settle();
+    expect(clicked.map((a) => a.download)).toEqual(['notes.docx']);
+    expect([tab.closed, tab.location.href]).toEqual([true, '']);
   });
 
   it('saves the file through a link when no tab could be opened', async () => {

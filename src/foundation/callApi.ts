@@ -35,15 +35,22 @@ function encodeText(text: string): string {
   return encodeURIComponent(text.replace(SURROGATES, (s) => (s.length === 2 ? s : '\uFFFD')));
 }
 
-export function createCallApi(deps: { http: HttpClient; auth: AuthFactory; config: Config }): CallApi {
+export interface CallApiDeps {
+  http: HttpClient;
+  auth: AuthFactory;
+  config: Config;
+  /** An HTTP 401 to a request that carried a token (empty included), after its callback ran. */
+  onUnauthorized?: (token: string, result: ApiResult) => void;
+}
+
+export function createCallApi(deps: CallApiDeps): CallApi {
   return (method, path, fields, callback) => {
     const headers: Record<string, string> = {
       'Content-Type': 'application/x-www-form-urlencoded',
       timezone: deps.auth.getTimezoneGuess(),
     };
-    if (path !== 'login') {
-      headers.Authorization = String(deps.auth.getUser()?.token ?? '');
-    }
+    const token = path === 'login' ? null : String(deps.auth.getUser()?.token ?? '');
+    if (token !== null) headers.Authorization = token;
     void deps.http
       .send({
         method,
@@ -54,7 +61,9 @@ export function createCallApi(deps: { http: HttpClient; auth: AuthFactory; confi
       })
       .then((res) => {
         const outcome: Outcome = res.status >= 200 && res.status <= 299 ? 'success' : 'error';
-        callback(outcome, { status: res.status, data: parseEnvelope(res.text) });
+        const result = { status: res.status, data: parseEnvelope(res.text) };
+        callback(outcome, result);
+        if (res.status === 401 && token !== null) deps.onUnauthorized?.(token, result);
       });
   };
 }

@@ -23,6 +23,11 @@ export class PopupFactory {
     this.alerts.push({ id: this.nextId++, title, message });
   }
 
+  /** Every dialog goes: what they said belongs to screens that are gone. */
+  closeAll(): void {
+    this.alerts = [];
+  }
+
   /** The "Ok" of the dialog shown. */
   close(): void {
     this.alerts.shift();

@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import type { Announcer } from './announcer';
 import type { FileServices } from '../platform/files';
 import type { KeyboardSettings } from '../platform/keyboard';
 import type { AuthFactory } from './AuthFactory';
@@ -46,6 +47,8 @@ export interface Services {
   nav: Nav;
   openExternal: OpenExternal;
   config: Config;
+  /** Tells screen-reader users what changed, without moving focus. */
+  announcer: Announcer;
   /** Permission, file system, download and opener, for documents. */
   files: FileServices;
   keyboard: KeyboardSettings;
@@ -64,6 +67,8 @@ export interface NavBarParts {
   readonly navTitle?: string;
   /** A button right after the title, named for screen readers by `label`. */
   readonly titleButton?: { label: string; icon: 'chevron-down'; press: () => void };
+  /** The title itself is a button that opens something; `titleButton`'s icon then shows inside it. */
+  readonly titlePress?: () => void;
 }
 
 /** A screen controller: any object, with the lifecycle steps it needs. */

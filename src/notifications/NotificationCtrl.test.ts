@@ -234,6 +234,23 @@ describe('NotificationCtrl: read and delete', () => {
     expect(s.events()).toBe(2);
   });
 
+  it('announces each result that changes the list, and nothing for a refused one', async () => {
+    const s = await loaded([note(1, { status: 0 }), note(2)]);
+    const { announcer } = s.h.services;
+    s.h.server.on('notifications/status', ok({}));
+    s.ctrl.update(s.ctrl.list[0]);
+    await s.h.settle();
+    expect(announcer).toMatchObject({ message: 'Marked as read', count: 1 });
+    s.h.server.on('notifications/delete', refused('no'));
+    s.ctrl.checkDelete(s.ctrl.list[1]);
+    await s.h.settle();
+    expect(announcer.count).toBe(1);
+    s.h.server.on('notifications/delete', ok({}));
+    s.ctrl.checkDelete(s.ctrl.list[1]);
+    await s.h.settle();
+    expect(announcer).toMatchObject({ message: 'Notification deleted', count: 2 });
+  });
+
   it('a deletion answered after a refresh removes only that id from the new list', async () => {
     const s = await loaded([note(1), note(2), note(3)]);
     s.h.server.on('notifications/delete', 'hold');
@@ -276,6 +293,30 @@ describe('NotificationCtrl: read and delete', () => {
     s.ctrl.checkDelete(s.ctrl.list[0]);
     expect(s.h.server.to('notifications/status')).toHaveLength(0);
     expect(s.h.server.to('notifications/delete')).toHaveLength(0);
+  });
+});
+
+describe('NotificationCtrl: an empty list', () => {
+  it('is said to be empty only after an answer without entries', async () => {
+    const s = openScreen();
+    expect(s.ctrl.isEmpty).toBe(false);
+    await s.answer(page([], 0, 0));
+    expect(s.ctrl.isEmpty).toBe(true);
+    expect(s.lists()).toHaveLength(1);
+  });
+
+  it.each(FAILURES)('is not said to be empty after %s', async (_name, reply) => {
+    const s = openScreen();
+    await s.answer(reply);
+    expect(s.ctrl.isEmpty).toBe(false);
+  });
+
+  it('becomes empty when the last entry is deleted', async () => {
+    const s = await loaded([note(1)]);
+    s.h.server.on('notifications/delete', ok({}));
+    s.ctrl.checkDelete(s.ctrl.list[0]);
+    await s.h.settle();
+    expect(s.ctrl.isEmpty).toBe(true);
   });
 });
 

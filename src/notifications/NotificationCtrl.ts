@@ -52,6 +52,8 @@ export class NotificationCtrl implements Ctrl {
   list: Notification[] = [];
   pageTotal = 0;
   noMoreItemsAvailable = false;
+  /** A first page has been taken from a successful answer. */
+  loaded = false;
 
   // Each reload from the first page starts a new generation; replies to older loads are
   // dropped, so pages of two pagings never mix.
@@ -63,6 +65,11 @@ export class NotificationCtrl implements Ctrl {
     readonly params: Params = {},
   ) {
     reactive(this, 'generation', 'reloading');
+  }
+
+  /** "No notifications": only once an answer said so, never after a failed load. */
+  get isEmpty(): boolean {
+    return this.loaded && this.list.length === 0;
   }
 
   /** The list as shown: newest first by createdAt, ties in loading order. */
@@ -125,6 +132,7 @@ export class NotificationCtrl implements Ctrl {
       // the list may have been reloaded meanwhile
       const current = this.list.find((n) => idOf(n) === id);
       if (current) current.status = 1;
+      this.services.announcer.announce('Marked as read');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
   }
@@ -136,6 +144,7 @@ export class NotificationCtrl implements Ctrl {
     this.services.callApi('POST', 'notifications/delete', [['id', id]], (_outcome, result) => {
       if (!isSuccess(result)) return;
       this.list = this.list.filter((n) => n !== item && idOf(n) !== id);
+      this.services.announcer.announce('Notification deleted');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
   }
@@ -184,6 +193,7 @@ export class NotificationCtrl implements Ctrl {
       fresh.push(n);
     }
     if (replace || fresh.length > 0) this.list = [...base, ...fresh];
+    if (replace) this.loaded = true;
     this.pageTotal = pageNumber(body.pageTotal, replace ? 0 : this.pageTotal);
     this.current_page = pageNumber(body.pageCurrent, asked);
     this.noMoreItemsAvailable = this.pageTotal > 0 && this.current_page >= this.pageTotal;

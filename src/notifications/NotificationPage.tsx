@@ -8,14 +8,14 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
+import { focusScreenHeading } from '../ui/focus';
 import { MarkupView } from '../ui/MarkupView';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
@@ -42,12 +42,15 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
       {shown.length > 0 ? (
-        <IonList className="notification-list" lines="full">
+        // a plain list: inside the toolkit's, each row's item would be the list item, and the
+        // row's options beside it would sit in the list outside any item
+        <div className="notification-list" role="list">
           {shown.map((n, index) => (
             <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
           ))}
-        </IonList>
+        </div>
       ) : null}
+      {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
       {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
         <IonInfiniteScroll
           threshold="10%"
@@ -72,11 +75,21 @@ const NotificationRow = observer(function NotificationRow({
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
+  const messageId = useId();
+  const keys = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = keys.current;
+    // a row deleted from its own Delete button takes the focus with it: give it to the heading
+    return () => {
+      if (own?.contains(document.activeElement)) queueMicrotask(focusScreenHeading);
+    };
+  }, []);
   return (
-    <IonItemSliding ref={sliding} className="notification-row">
+    <IonItemSliding ref={sliding} className="notification-row" role="listitem">
       <IonItem
         className={unread ? 'notification unread' : 'notification'}
         detail={false}
+        lines="full"
         data-unread={unread ? 'true' : undefined}
       >
         <div slot="start" className="notification-picture">
@@ -86,7 +99,8 @@ const NotificationRow = observer(function NotificationRow({
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}
         </div>
-        <IonLabel className="notification-text">
+        <IonLabel className="notification-text" id={messageId}>
+          {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView
             className="notification-message"
             html={item.message}
@@ -95,6 +109,15 @@ const NotificationRow = observer(function NotificationRow({
           />
           <div className="notification-time">{text(item.createdTime)}</div>
         </IonLabel>
+        {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
+        <div ref={keys} slot="end" className="notification-keys">
+          <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
+            Read
+          </button>
+          <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
+            Delete
+          </button>
+        </div>
       </IonItem>
       <IonItemOptions side="end">
         <IonItemOption

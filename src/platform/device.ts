@@ -21,14 +21,20 @@ export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
+type BackRegistry = { register(priority: number, fn: (next: () => void) => void): void };
+
 /**
- * The hardware back step, below overlays (100) and the menu (99) that the toolkit closes
- * first. `step` answers whether it went back; at the root of a tab the app closes, as
- * phones expect.
+ * The hardware back key: first `close` (the app's own dialogs, above everything), then the
+ * toolkit's overlays (100) and menu (99), then `step`, which answers whether it went back;
+ * at the root of a tab the app closes, as phones expect.
  */
-export function onHardwareBack(step: () => boolean): void {
+export function onHardwareBack(step: () => boolean, close: () => boolean = () => false): void {
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register(priority: number, fn: () => void): void }>).detail.register(10, () => {
+    const registry = (event as CustomEvent<BackRegistry>).detail;
+    registry.register(200, (next) => {
+      if (!close()) next();
+    });
+    registry.register(10, () => {
       if (!step() && Capacitor.isNativePlatform()) {
         void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined);
       }

@@ -125,6 +125,7 @@ function nativeFiles(): FileServices {
 const BROWSER_ROOT = 'memory:/';
 const DOWNLOAD_TIMEOUT_MS = 60_000;
 const BLOB_LIFETIME_MS = 60_000;
+const SHOWN_IN_TAB = /^(application\/pdf|image\/(png|jpeg|gif|webp)|text\/plain)\b/;
 
 interface BrowserWindow {
   open(url?: string, target?: string): Window | null;
@@ -186,12 +187,13 @@ export function browserFiles(win: BrowserWindow): FileServices {
         if (!blob) throw new Error('File not found');
         const address = URL.createObjectURL(blob);
         win.setTimeout(() => URL.revokeObjectURL(address), BLOB_LIFETIME_MS);
-        if (tab && !tab.closed) {
+        // a tab shows what the browser can display; anything else is saved instead
+        if (tab && !tab.closed && SHOWN_IN_TAB.test(blob.type)) {
           tab.location.href = address;
           tab = null;
           return;
         }
-        tab = null;
+        closeTab();
         const link = win.document.createElement('a');
         link.href = address;
         link.download = path.slice(path.lastIndexOf('/') + 1);

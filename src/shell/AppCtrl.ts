@@ -3,6 +3,7 @@ import type { Unsubscribe } from '../foundation/bus';
 import { isSuccess, records } from '../foundation/callApi';
 import { isRecord } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
+import { signOut } from '../foundation/session';
 import type { Ctrl, Services } from '../foundation/services';
 
 /** The shell: user block, unread badge, the bell and sign-out. */
@@ -45,11 +46,7 @@ export class AppCtrl implements Ctrl {
   }
 
   logout(): void {
-    const { nav, auth, loader } = this.services;
-    nav.clearOtherScreens();
-    auth.setUser(null);
-    nav.go('signin');
-    loader.toggleLoadingWithMessage('', 2000);
+    signOut(this.services);
   }
 
   discarded(): void {

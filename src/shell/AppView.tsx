@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Services } from '../foundation/services';
 import { SigninPage } from '../signin/SigninPage';
 import type { LoginCtrl } from '../signin/LoginCtrl';
 import { AlertDialog } from '../ui/AlertDialog';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { focusHeading } from '../ui/focus';
+import { LiveRegion } from '../ui/LiveRegion';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import { loadedShell, loadShell, shellFailed } from './lazyShell';
 import type { Navigator } from './Navigator';
@@ -25,6 +27,14 @@ export const AppView = observer(function AppView({
   useEffect(() => {
     if (inArea && !shell) loadShell().catch(() => undefined);
   }, [inArea, shell]);
+  // a sign-in screen that replaces the signed-in area (sign-out, an ended session) takes focus
+  const first = useRef(true);
+  const signinId = signin?.id;
+  useEffect(() => {
+    const opening = first.current;
+    first.current = false;
+    if (signinId !== undefined && !opening) focusHeading(document.querySelector('main.signin'));
+  }, [signinId]);
   return (
     <>
       {signin?.ctrl ? <SigninPage key={signin.id} ctrl={signin.ctrl as LoginCtrl} /> : null}
@@ -32,6 +42,7 @@ export const AppView = observer(function AppView({
       {inArea && !shell && shellFailed() ? <LoadFailed /> : null}
       <AlertDialog popup={services.popup} />
       <BusyOverlay loader={services.loader} />
+      <LiveRegion announcer={services.announcer} />
     </>
   );
 });

@@ -5,7 +5,8 @@ import { Journey } from '../testing/journey';
 import { ok } from '../testing/fakeServer';
 import { allScreens } from '../testing/screens';
 import type { ScreenSource } from './Navigator';
-import { STATES, TAB_ORDER } from './states';
+import { STATES, TAB_ORDER, addressOf } from './states';
+import type { Harness } from '../testing/harness';
 import type { AppCtrl } from './AppCtrl';
 
 /** Every state with a controller that logs its life, so tests can read the order of steps. */
@@ -275,6 +276,95 @@ describe('a group whose code arrives later', () => {
   });
 });
 
+/** The history entries of the app, oldest first, as address and depth. */
+function historyOf(h: Harness): string[] {
+  return h.history.entries.slice(0, h.history.index + 1).map((e) => `${e.address} ${e.depth}`);
+}
+
+/** The browser's history ends with one entry per screen of the selected tab's stack. */
+function expectHistoryFollowsStack(h: Harness) {
+  const stack = h.nav.root === 'app' ? h.nav.stacks[h.nav.selectedTab] : [h.nav.current!];
+  const shown = h.history.entries.slice(h.history.index - stack.length + 1, h.history.index + 1);
+  expect(shown).toEqual(
+    stack.map((entry, depth) => ({ address: addressOf(entry.def, entry.params), depth })),
+  );
+}
+
+describe('browser history', () => {
+  it('pushes an entry for each step into a tab, and Back steps back in the app', () => {
+    const { h, id } = signedIn();
+    const dash = id();
+    h.nav.go('app.tabs.notification');
+    h.nav.go('app.tabs.projectlist');
+    expect(historyOf(h)).toEqual([
+      '/app/tabs/dashboard 0',
+      '/app/tabs/notification 1',
+      '/app/tabs/projectlist 2',
+    ]);
+    expect(h.history.back()).toBe(true);
+    expect(h.nav.current?.def.name).toBe('app.tabs.notification');
+    expect(h.history.back()).toBe(true);
+    expect(id()).toBe(dash);
+    expect(h.address).toBe('/app/tabs/dashboard');
+    // at the tab's root the browser's Back leaves the app
+    expect(h.history.back()).toBe(false);
+  });
+
+  it("steps the history back with the app's own Back, so Forward finds nothing to reopen", () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.notification');
+    h.nav.back();
+    expect(historyOf(h)).toEqual(['/app/tabs/dashboard 0']);
+    expect(h.history.forward()).toBe(true);
+    // Forward is refused: the screen left stays closed
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+    expect(h.address).toBe('/app/tabs/dashboard');
+    expectHistoryFollowsStack(h);
+  });
+
+  it("follows the selected tab's stack when the tab changes", () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.notification');
+    h.nav.tapTab('tasks');
+    expect(historyOf(h)).toEqual(['/app/tabs/tasks 0']);
+    h.nav.go('app.tabs.task-detail', { item: 1 });
+    h.nav.tapTab('home_dashboard');
+    expect(historyOf(h)).toEqual(['/app/tabs/dashboard 0', '/app/tabs/notification 1']);
+    h.history.back();
+    expect(h.nav.current?.def.name).toBe('app.tabs.dashboard');
+  });
+
+  it('never reopens a screen past the guard: Back and Forward after sign-out stay on the sign-in screen', () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.notification');
+    h.nav.go('app.tabs.projectlist');
+    (h.nav.shell as AppCtrl).logout();
+    expect(historyOf(h)).toEqual(['/sign-in 0']);
+    expect(h.history.forward()).toBe(true);
+    expect(h.nav.root).toBe('signin');
+    expect(h.address).toBe('/sign-in');
+    expect(h.history.back()).toBe(false);
+  });
+
+  it('asks the guard on Back when the stored user vanished', () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.notification');
+    h.services.auth.setUser(null);
+    h.history.back();
+    expect(h.nav.root).toBe('signin');
+    expect(historyOf(h)).toEqual(['/sign-in 0']);
+  });
+
+  it('reopens the current address after a reload, as the root of its tab', () => {
+    const { h } = signedIn();
+    h.nav.go('app.tabs.notification');
+    const reloaded = Journey.signedIn({}, { address: h.address }).h;
+    reloaded.nav.start();
+    expect(reloaded.nav.current?.def.name).toBe('app.tabs.notification');
+    expect(historyOf(reloaded)).toEqual(['/app/tabs/notification 0']);
+  });
+});
+
 // A seeded walk over taps, opens and backs: whatever the order, exactly one screen is
 // entered and not left, it is the top of the selected tab, and nothing discarded comes back.
 describe('random walks', () => {
@@ -304,7 +394,9 @@ describe('random walks', () => {
           const tab = pick(TAB_ORDER) as TabName;
           step(`tapTab ${tab}`, () => h.nav.tapTab(tab));
         } else if (move < 0.75) step('back', () => h.nav.back());
-        else if (move < 0.82) step('clearOtherScreens', () => h.nav.clearOtherScreens());
+        else if (move < 0.8) step('clearOtherScreens', () => h.nav.clearOtherScreens());
+        else if (move < 0.85) step('browser back', () => void h.history.back());
+        else if (move < 0.88) step('browser forward', () => void h.history.forward());
         else {
           const state = pick(opens);
           step(`go ${state} (root)`, () => h.nav.go(state, {}, { root: true }));
@@ -323,6 +415,7 @@ describe('random walks', () => {
         const stack = h.nav.stacks[h.nav.selectedTab];
         expect(stack[stack.length - 1]).toBe(h.nav.current);
         expect(h.nav.canGoBack).toBe(stack.length > 1);
+        if (h.nav.root === 'app') expectHistoryFollowsStack(h);
       }
     } catch (error) {
       // the moves replay the failure by hand

@@ -60,6 +60,14 @@ export class Navigator implements Nav {
   areaId = 0;
 
   private services!: Services;
+  /** The depth of the history entry the browser shows, as far as this navigator knows. */
+  private historyDepth = 0;
+  /** Set while several back steps are taken for one step of the browser's history. */
+  private holdHistory = false;
+  /** The stack the history entries were written for: a tab, or the sign-in screen. */
+  private historyOwner: TabName | 'signin' | null = null;
+  /** The depth our own `go` is on its way to; that arrival is no step of the user's. */
+  private expected: number | null = null;
 
   constructor(
     private readonly states: ReadonlyMap<StateName, StateDef>,
@@ -67,7 +75,18 @@ export class Navigator implements Nav {
     private readonly createShell: ShellFactory,
     private readonly address: AddressBar,
   ) {
-    makeAutoObservable<this, 'states' | 'screens' | 'createShell' | 'address' | 'services'>(
+    makeAutoObservable<
+      this,
+      | 'states'
+      | 'screens'
+      | 'createShell'
+      | 'address'
+      | 'services'
+      | 'historyDepth'
+      | 'holdHistory'
+      | 'historyOwner'
+      | 'expected'
+    >(
       this,
       {
         states: false,
@@ -75,6 +94,10 @@ export class Navigator implements Nav {
         createShell: false,
         address: false,
         services: false,
+        historyDepth: false,
+        holdHistory: false,
+        historyOwner: false,
+        expected: false,
         stacks: observable.shallow,
       },
       { autoBind: true },
@@ -88,6 +111,8 @@ export class Navigator implements Nav {
 
   /** Opens what the address names, through the guard; anything unknown opens the default. */
   start(): void {
+    this.historyDepth = this.address.depth() ?? 0;
+    this.address.onStep((depth) => this.stepped(depth));
     const found = matchAddress(this.address.get());
     if (!found || found.def.memoryParams || found.def.tab === 'root') this.openAddress(DEFAULT_ADDRESS);
     else this.go(found.def.name, found.params);
@@ -198,7 +223,7 @@ export class Navigator implements Nav {
     const entry = new Entry(def, {});
     this.signin = entry;
     this.root = 'signin';
-    this.address.replace(def.url);
+    this.syncHistory();
     this.build(entry);
   }
 
@@ -243,13 +268,69 @@ export class Navigator implements Nav {
     const top = stack[stack.length - 1];
     if (previous === top && top.ctrl) {
       this.selectedTab = tab;
+      this.syncHistory();
       return;
     }
     if (previous?.ctrl && previous !== top) previous.ctrl.left?.();
     this.selectedTab = tab;
-    this.address.replace(addressOf(top.def, top.params));
+    this.syncHistory();
     if (top.ctrl) top.ctrl.entered?.();
     else this.build(top);
+  }
+
+  /**
+   * Makes the browser's history follow the selected tab's stack: one entry per screen, the
+   * current one last. A deeper history is stepped back (what lay beyond stays as Forward
+   * entries, which `stepped` refuses); a shallower one gets the missing entries. Another
+   * tab's entries are stepped back to the first and written anew.
+   */
+  private syncHistory(): void {
+    const top = this.current;
+    if (this.holdHistory || !top) return;
+    const owner = this.root === 'app' ? this.selectedTab : 'signin';
+    const stack = this.root === 'app' ? this.stacks[this.selectedTab] : [top];
+    const depth = stack.length - 1;
+    const target = owner === this.historyOwner ? depth : 0;
+    this.historyOwner = owner;
+    if (this.historyDepth > target) {
+      const delta = target - this.historyDepth;
+      this.historyDepth = target;
+      this.expected = target;
+      // the arrival comes back through `stepped`, which writes the entries
+      this.address.go(delta);
+      return;
+    }
+    const here = stack[this.historyDepth];
+    if (this.historyDepth < depth) this.address.replace(addressOf(here.def, here.params), this.historyDepth);
+    while (this.historyDepth < depth) {
+      this.historyDepth += 1;
+      const entry = stack[this.historyDepth];
+      this.address.push(addressOf(entry.def, entry.params), this.historyDepth);
+    }
+    this.address.replace(addressOf(top.def, top.params), depth);
+  }
+
+  /**
+   * The browser moved through its history. Back takes as many back steps, through the guard;
+   * Forward never reopens a screen: the history is stepped back to the screen shown.
+   */
+  private stepped(depth: number | null): void {
+    const ours = this.expected !== null && this.expected === depth;
+    this.expected = null;
+    this.historyDepth = depth ?? 0;
+    if (!ours && this.root === 'app') {
+      this.holdHistory = true;
+      try {
+        while (this.root === 'app' && this.stacks[this.selectedTab].length - 1 > this.historyDepth) {
+          const before = this.stacks[this.selectedTab].length;
+          this.back();
+          if (this.root === 'app' && this.stacks[this.selectedTab].length === before) break;
+        }
+      } finally {
+        this.holdHistory = false;
+      }
+    }
+    this.syncHistory();
   }
 
   /** Builds and enters the current entry, once its group's code is here. */

@@ -11,8 +11,6 @@ import {
   IonList,
   IonMenu,
   IonPage,
-  IonTabBar,
-  IonTabButton,
   IonTitle,
   IonToolbar,
   setupIonicReact,
@@ -35,13 +33,14 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
+import { focusControl, focusScreenHeading } from '../ui/focus';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import type { AnyPage } from '../ui/screenPages';
 import { pages as shellPages } from './pages';
@@ -51,9 +50,21 @@ import { TAB_ROOTS } from './states';
 import './shell.css';
 
 // Before the first toolkit element renders: this module is the toolkit's first user.
-setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+// With reduced motion asked for, the menu opens and closes without sliding.
+setupIonicReact({
+  mode: 'md',
+  swipeBackEnabled: false,
+  animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+});
 
 const MENU_ID = 'main-menu';
+const MENU_BUTTON_ID = 'menu-button';
+
+// Screens whose navigation bar shows no title still have a heading, for screen readers.
+const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
+  'app.tabs.dashboard': 'Dashboard',
+  'app.tabs.chat': 'Chat',
+};
 
 const TITLE_ICONS: Record<NonNullable<NavBarParts['titleButton']>['icon'], string> = {
   'chevron-down': chevronDown,
@@ -83,6 +94,12 @@ export const ShellView = observer(function ShellView({
 }) {
   const shell = nav.shell as AppCtrl;
   screens.addPages({ ...dashboardPages, ...shellPages });
+  // after each navigation step focus goes to the new screen's heading, once its page is here
+  const currentId = nav.current?.id;
+  const built = nav.current?.ctrl != null;
+  useEffect(() => {
+    if (currentId !== undefined && built) focusScreenHeading();
+  }, [currentId, built]);
   return (
     <IonApp>
       <SideMenu nav={nav} shell={shell} />
@@ -96,25 +113,47 @@ export const ShellView = observer(function ShellView({
             <LoadFailedMessage retry={() => nav.retryLoad()} />
           ) : null}
         </div>
-        <IonTabBar slot="bottom" className="shell-tabs">
-          {TABS.map(({ tab, label, on, off }) => {
-            const selected = nav.selectedTab === tab;
-            return (
-              <IonTabButton
-                key={tab}
-                tab={tab}
-                selected={selected}
-                // Ionic carries the name and the selected state over to its inner tab element
-                aria-label={label}
-                onClick={() => nav.tapTab(tab)}
-              >
-                <IonIcon icon={selected ? on : off} aria-hidden="true" />
-              </IonTabButton>
-            );
-          })}
-        </IonTabBar>
+        <TabBar nav={nav} />
       </div>
     </IonApp>
+  );
+});
+
+/**
+ * The five icon-only tabs as plain buttons, each in the tab order and named. (The toolkit's
+ * tab button keeps its inner tab out of the tab order and, once React sets the name again,
+ * leaves a named element that is no tab inside the tab list.)
+ */
+const TabBar = observer(function TabBar({ nav }: { nav: Navigator }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const step = event.key === 'ArrowRight' ? 1 : tabs.length - 1;
+    tabs[(at + step) % tabs.length].focus();
+    event.preventDefault();
+  };
+  return (
+    <div className="shell-tabs" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+      {TABS.map(({ tab, label, on, off }) => {
+        const selected = nav.selectedTab === tab;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            id={`tab-button-${tab}`}
+            className={selected ? 'shell-tab shell-tab-selected' : 'shell-tab'}
+            aria-selected={selected}
+            aria-label={label}
+            onClick={() => nav.tapTab(tab)}
+          >
+            <IonIcon icon={selected ? on : off} aria-hidden="true" />
+          </button>
+        );
+      })}
+    </div>
   );
 });
 
@@ -144,28 +183,60 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   const parts: NavBarParts | null = nav.current?.ctrl ?? null;
   const title = parts?.navTitle ?? def.title;
   const titleButton = parts?.titleButton;
+  const titlePress = parts?.titlePress;
+  const hidden = title ? null : (HIDDEN_HEADINGS[def.name] ?? null);
   return (
-    <IonHeader className="shell-header">
-      <IonToolbar color="dark">
-        <IonButtons slot="start">
-          {nav.canGoBack ? (
-            <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-          ) : (
-            <IonButton
-              aria-label="Menu"
-              onClick={() => void menuController.open(MENU_ID)}
-              className="bar-button"
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          )}
-        </IonButtons>
-        {title ? (
+    <>
+      {hidden ? (
+        // outside the header, whose set-up moves its children (and so would drop their focus)
+        <h1 className="visually-hidden" data-screen-heading="">
+          {hidden}
+        </h1>
+      ) : null}
+      <IonHeader className="shell-header">
+        <IonToolbar color="dark">
+          <IonButtons slot="start">
+            {nav.canGoBack ? (
+              <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+              </IonButton>
+            ) : (
+              <IonButton
+                id={MENU_BUTTON_ID}
+                aria-label="Menu"
+                onClick={() => void menuController.open(MENU_ID)}
+                className="bar-button"
+              >
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonButtons>
+          {/* always there: a title element set up anew moves its heading, dropping its focus */}
           <IonTitle>
-            {title}
-            {titleButton ? (
+            {title ? (
+              <h1 className="bar-title" data-screen-heading="">
+                {titlePress ? (
+                  <button
+                    type="button"
+                    className="bar-title-button"
+                    aria-haspopup="dialog"
+                    onClick={titlePress}
+                  >
+                    {title}
+                    {titleButton ? (
+                      <IonIcon
+                        icon={TITLE_ICONS[titleButton.icon]}
+                        className="bar-title-icon"
+                        aria-hidden="true"
+                      />
+                    ) : null}
+                  </button>
+                ) : (
+                  title
+                )}
+              </h1>
+            ) : null}
+            {title && titleButton && !titlePress ? (
               <IonButton
                 fill="clear"
                 color="light"
@@ -177,28 +248,28 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
               </IonButton>
             ) : null}
           </IonTitle>
-        ) : null}
-        <IonButtons slot="end">
-          <span className="bar-actions" ref={setBarActionsSpot} />
-          <IonButton
-            className="bar-button bell"
-            aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-            // acts as soon as the finger touches it; a keyboard press arrives as a click
-            onPointerDown={() => shell.gotoNotification()}
-            onClick={(event) => {
-              if (event.detail === 0) shell.gotoNotification();
-            }}
-          >
-            <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
-            {badge ? (
-              <IonBadge color="danger" className="bell-badge" aria-hidden="true">
-                {badge}
-              </IonBadge>
-            ) : null}
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+          <IonButtons slot="end">
+            <span className="bar-actions" ref={setBarActionsSpot} />
+            <IonButton
+              className="bar-button bell"
+              aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+              // acts as soon as the finger touches it; a keyboard press arrives as a click
+              onPointerDown={() => shell.gotoNotification()}
+              onClick={(event) => {
+                if (event.detail === 0) shell.gotoNotification();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+              {badge ? (
+                <IonBadge color="danger" className="bell-badge" aria-hidden="true">
+                  {badge}
+                </IonBadge>
+              ) : null}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+    </>
   );
 });
 
@@ -208,13 +279,20 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
   // way, rather than holding that frame back.
   const [filled, fill] = useState(false);
   useEffect(() => startTransition(() => fill(true)), []);
+  const chosen = useRef(false);
+  const entries = useRef<HTMLIonListElement>(null);
   const choose = (act: () => void) => {
+    chosen.current = true;
     // the entries open their screen at once, with no closing slide
     void menuController
       .get(MENU_ID)
       .then((menuElement) => menuElement?.close(false))
       .catch(() => undefined)
-      .finally(act);
+      .finally(() => {
+        act();
+        // the screen chosen may be the one on show already: focus its heading all the same
+        focusScreenHeading();
+      });
   };
   return (
     <IonMenu
@@ -223,16 +301,23 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
       swipeGesture={false}
       className="side-menu"
       type="overlay"
+      aria-label="Menu"
+      // focus moves into the menu, and back to the Menu button when it closes without a choice
+      onIonWillOpen={() => (chosen.current = false)}
+      onIonDidOpen={() => focusControl(entries.current?.querySelector('ion-item'))}
+      onIonDidClose={() => {
+        if (!chosen.current) focusControl(document.getElementById(MENU_BUTTON_ID));
+      }}
     >
       {filled ? (
         <IonContent className="side-menu-content">
-          <h1 className="menu-heading">OLVANTA</h1>
+          <h2 className="menu-heading">OLVANTA</h2>
           <div className="menu-user">
             {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
             <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
             <div className="menu-email">{typeof user?.email === 'string' ? user.email : ''}</div>
           </div>
-          <IonList lines="none" className="menu-entries">
+          <IonList lines="none" className="menu-entries" ref={entries}>
             {MENU_ENTRIES.map(({ label, state }) => (
               <IonItem
                 key={label}

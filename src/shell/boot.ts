@@ -4,6 +4,7 @@ import type { HttpClient } from '../platform/http';
 import type { KeyboardSettings } from '../platform/keyboard';
 import type { KeyValueStore } from '../platform/kvstore';
 import type { TimezoneSource } from '../platform/timezone';
+import { Announcer } from '../foundation/announcer';
 import { AuthFactory } from '../foundation/AuthFactory';
 import { EventBus } from '../foundation/bus';
 import { createCallApi } from '../foundation/callApi';
@@ -11,6 +12,7 @@ import type { Config } from '../foundation/config';
 import { Loader } from '../foundation/Loader';
 import { LSFactory } from '../foundation/LSFactory';
 import { PopupFactory } from '../foundation/popupFactory';
+import { endSession } from '../foundation/session';
 import type { OpenExternal, Services } from '../foundation/services';
 import { AppCtrl } from './AppCtrl';
 import { Navigator, type AddressBar, type ScreenSource } from './Navigator';
@@ -34,7 +36,12 @@ export function boot(platform: Platform, screens: ScreenSource) {
   const auth = new AuthFactory(ls, platform.timezone);
   const nav = new Navigator(STATES, screens, (services) => new AppCtrl(services), platform.address);
   const services: Services = {
-    callApi: createCallApi({ http: platform.http, auth, config: platform.config }),
+    callApi: createCallApi({
+      http: platform.http,
+      auth,
+      config: platform.config,
+      onUnauthorized: (token, result) => endSession(services, token, result),
+    }),
     loader: new Loader(platform.clock),
     popup: new PopupFactory(),
     ls,
@@ -44,6 +51,7 @@ export function boot(platform: Platform, screens: ScreenSource) {
     nav,
     openExternal: platform.openExternal,
     config: platform.config,
+    announcer: new Announcer(),
     files: platform.files,
     keyboard: platform.keyboard,
   };

@@ -13,6 +13,8 @@ export type GroupLoaders = { readonly [G in Exclude<UsedGroup, EagerGroup>]: () 
 /** Each lazy group that serves a state; a group missing here fails the type-check. */
 export const GROUP_LOADERS: GroupLoaders = {
   notifications: () => import('../notifications/chunk'),
+  requests: () => import('../requests/chunk'),
+  events: () => import('../events/chunk'),
   projects: () => import('../projects/chunk'),
   tasks: () => import('../tasks/chunk'),
   news: () => import('../news/chunk'),

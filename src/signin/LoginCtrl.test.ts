@@ -100,6 +100,26 @@ describe('LoginCtrl', () => {
     },
   );
 
+  it('sends one sign-in at a time: presses while one runs send nothing, a refusal frees the form', async () => {
+    const { h, ctrl } = atSignin();
+    h.server.on('login', 'hold');
+    fill(ctrl, 'ada@olvanta.example', 'secret');
+    ctrl.login();
+    ctrl.login();
+    ctrl.login();
+    expect(h.server.to('login')).toHaveLength(1);
+    h.server.to('login')[0].respond(refused('Wrong e-mail or password.'));
+    await h.settle();
+    h.popup.close();
+    ctrl.login();
+    expect(h.server.to('login')).toHaveLength(2);
+    // an accepted sign-in stays the only one until the dashboard opens
+    h.server.to('login')[1].respond(ok({ information: makeUser() }));
+    await h.settle();
+    ctrl.login();
+    expect(h.server.to('login')).toHaveLength(2);
+  });
+
   it('a device that cannot keep the record signs nobody in', async () => {
     const j = new Journey({
       store: {

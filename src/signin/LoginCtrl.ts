@@ -9,6 +9,8 @@ export const STORE_FAILED = 'This device could not keep your sign-in. Please try
 
 export class LoginCtrl implements Ctrl {
   loginData: { email: string; password: string; token: string };
+  /** A sign-in is on its way: Enter or LOGIN again sends nothing more. */
+  signingIn = false;
 
   constructor(readonly services: Services) {
     this.loginData = { email: '', password: '', token: services.config.appToken };
@@ -16,6 +18,7 @@ export class LoginCtrl implements Ctrl {
   }
 
   login(): void {
+    if (this.signingIn) return;
     const { popup, loader, callApi } = this.services;
     const { email, password, token } = this.loginData;
     if (email === '' || password === '') {
@@ -23,6 +26,7 @@ export class LoginCtrl implements Ctrl {
       return;
     }
     loader.showLoading();
+    this.signingIn = true;
     const fields = [
       ['email', email],
       ['password', password],
@@ -32,6 +36,7 @@ export class LoginCtrl implements Ctrl {
       if (outcome !== 'success') {
         if (result.status === 0) popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
         loader.hideLoading();
+        this.signingIn = false;
         return;
       }
       if (envelopeStatus(result) === 'ERROR') {
@@ -52,6 +57,7 @@ export class LoginCtrl implements Ctrl {
   private refuse(message: string): void {
     this.services.popup.showAlert('ERROR', message);
     this.services.loader.hideLoading();
+    this.signingIn = false;
   }
 
   private accept(user: UserRecord): boolean {

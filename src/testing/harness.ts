@@ -1,4 +1,5 @@
 import type { UserRecord } from '../foundation/AuthFactory';
+import { memoryHistory } from '../platform/address';
 import { memoryStore, type KeyValueStore } from '../platform/kvstore';
 import { boot } from '../shell/boot';
 import type { ScreenSource } from '../shell/Navigator';
@@ -35,9 +36,9 @@ export function harness(options: HarnessOptions = {}) {
   const server = new FakeServer();
   const store = options.store ?? memoryStore(options.user ? { user: JSON.stringify(options.user) } : {});
   const opened: string[] = [];
+  const history = memoryHistory(options.address ?? '/');
   const files = new FakeFiles();
   const keyboardScroll: boolean[] = [];
-  let address = options.address ?? '/';
   let zone = 'Europe/Paris';
   const { services, nav } = boot(
     {
@@ -45,7 +46,7 @@ export function harness(options: HarnessOptions = {}) {
       store,
       timezone: () => zone,
       clock,
-      address: { get: () => address, replace: (a) => void (address = a) },
+      address: history,
       openExternal: (url) => void opened.push(url),
       config: { base: TEST_BASE, appToken: APP_TOKEN, timeoutMs: 45000 },
       files,
@@ -66,8 +67,10 @@ export function harness(options: HarnessOptions = {}) {
     popup: services.popup,
     loader: services.loader,
     bus: services.bus,
+    /** The browser's history, with its Back and Forward. */
+    history,
     get address() {
-      return address;
+      return history.get();
     },
     setZone(name: string) {
       zone = name;

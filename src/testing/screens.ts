@@ -1,8 +1,10 @@
 import type { CtrlFactory } from '../foundation/services';
 import type { StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
+import { controllers as events } from '../events/screens';
 import { controllers as news } from '../news/screens';
 import { controllers as notifications } from '../notifications/screens';
+import { controllers as requests } from '../requests/screens';
 import { controllers as projects } from '../projects/screens';
 import type { ScreenSource } from '../shell/Navigator';
 import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
@@ -17,6 +19,8 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
   ...shell,
   ...dashboard,
   ...notifications,
+  ...requests,
+  ...events,
   ...projects,
   ...tasks,
   ...news,

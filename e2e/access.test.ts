@@ -1,0 +1,238 @@
+import { test, expect, PASSWORD, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+
+const DIRECTOR = 'director@olvanta.example';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+const heading = (page: Page) => page.locator('h1[data-screen-heading]');
+
+/** Whether the element, or the native control inside a toolkit element, has the focus. */
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    // the focused element at each level, down through the toolkit's shadow roots
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (active === el || el.contains(active)) return true;
+    }
+    return false;
+  });
+}
+
+/** Presses Tab until `target` has the focus, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator, limit = 80) {
+  for (let i = 0; i < limit; i++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${String(target)}`);
+}
+
+test.describe('keyboard', () => {
+  test('signs in, reaches every tab, opens and closes the menu, marks a notification read, without a mouse', async ({
+    page,
+    demo,
+  }) => {
+    void demo;
+    await page.goto('/');
+    await tabTo(page, page.getByPlaceholder('Enter name'));
+    await page.keyboard.type(DIRECTOR);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+    // focus starts on the new screen's heading
+    await expect(heading(page)).toBeFocused();
+    await expect(heading(page)).toHaveText('Dashboard');
+
+    for (const [name, title] of [
+      ['Events', 'EVENTS'],
+      ['Tasks', 'TASKS'],
+      ['Requests', 'MY REQUEST'],
+      ['Chat', 'Chat'],
+      ['Dashboard', 'Dashboard'],
+    ]) {
+      const tab = page.getByRole('tab', { name });
+      await tabTo(page, tab);
+      await page.keyboard.press('Enter');
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expect(heading(page)).toHaveText(title);
+      await expect(heading(page)).toBeFocused();
+    }
+
+    // the menu takes the focus, keeps it, and gives it back to its button
+    const menuButton = page.getByRole('button', { name: 'Menu' });
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect.poll(() => hasFocus(menu)).toBe(true);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(menu)).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect.poll(() => hasFocus(menuButton)).toBe(true);
+
+    // the bell, then "Read" on the first unread entry
+    await tabTo(page, page.getByRole('button', { name: /^Notifications/ }));
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText('NOTIFICATION');
+    await expect(heading(page)).toBeFocused();
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    const unread = page.locator('ion-content.notifications:visible ion-item.notification.unread');
+    const before = await unread.count();
+    expect(before).toBeGreaterThan(0);
+    const read = unread.first().getByRole('button', { name: 'Read' });
+    await tabTo(page, read);
+    await expect(read).toBeVisible();
+    await expect(read).toHaveAccessibleDescription(/^Unread notification: /);
+    await page.keyboard.press('Enter');
+    await expect(unread).toHaveCount(before - 1);
+    await expect(page.getByTestId('announcement')).toHaveText('Marked as read');
+  });
+
+  test('an alert keeps the focus, closes on Escape and gives the focus back', async ({ page, demo }) => {
+    void demo;
+    await page.goto('/');
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    await tabTo(page, login);
+    await page.keyboard.press('Enter');
+    const ok = page.getByRole('alertdialog').getByRole('button', { name: 'Ok' });
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(ok).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(login).toBeFocused();
+  });
+
+  test('Enter pressed three times while a sign-in runs sends one sign-in', async ({ page, demo }) => {
+    let sent = 0;
+    page.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/v1/login') sent += 1;
+    });
+    await demo.fault('login', { kind: 'delay', ms: 1500, times: 1 });
+    await page.goto('/');
+    await page.getByPlaceholder('Enter name').fill(DIRECTOR);
+    await page.getByPlaceholder('Enter password').fill(PASSWORD);
+    await page.getByPlaceholder('Enter password').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 10_000,
+    });
+    expect(sent).toBe(1);
+  });
+});
+
+test.describe('back steps and the session', () => {
+  test("the browser's Back steps back in the tab and stays in the app; Forward reopens nothing", async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(DIRECTOR);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(heading(page)).toHaveText('NOTIFICATION');
+    await expect(page).toHaveURL(/\/app\/tabs\/notification$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
+    await expect(heading(page)).toHaveText('Dashboard');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
+    await expect(heading(page)).toHaveText('Dashboard');
+
+    // a reload reopens the current address
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(heading(page)).toHaveText('NOTIFICATION');
+    await page.reload();
+    await expect(heading(page)).toHaveText('NOTIFICATION');
+    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+  });
+
+  for (const [name, stored] of [
+    ['a token the server no longer knows', 'stale'],
+    ['a stored record without a token', 'empty'],
+  ] as const) {
+    test(`${name} ends at the first request with the sign-in screen and the message`, async ({
+      page,
+      signIn,
+    }) => {
+      await signIn(DIRECTOR);
+      await page.evaluate((kind) => {
+        const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>;
+        localStorage.setItem('user', JSON.stringify(kind === 'stale' ? { ...user, token: 'stale' } : {}));
+      }, stored);
+      await page.reload();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText(SESSION_ENDED);
+      await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+      await expect(page).toHaveURL(/\/sign-in$/);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('null');
+    });
+  }
+});
+
+test.describe('twice the text size', () => {
+  test('the dashboard and the notification list at 200%: nothing clipped, numbers whole', async ({
+    page,
+    signIn,
+  }, testInfo) => {
+    await signIn(DIRECTOR);
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('dashboard-100.png') });
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    // every count on one line
+    const numbers = page.locator('.swiper-slide-active .dash-number');
+    for (const n of await numbers.all()) {
+      const lines = await n.evaluate((el) => el.getClientRects().length);
+      expect(lines).toBe(1);
+      const box = await n.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { h: r.height, fs: parseFloat(getComputedStyle(el).fontSize) };
+      });
+      expect(box.h).toBeLessThan(box.fs * 2);
+    }
+    await page.screenshot({ path: testInfo.outputPath('dashboard-200.png') });
+
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+    await page.mouse.move(0, 420);
+    await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
+    // the title fits its bar: the toolkit's title box neither cuts it nor shortens it
+    const overflow = await page.locator('ion-title').evaluate((el) => {
+      const box = el.shadowRoot?.querySelector('.toolbar-title');
+      return box ? box.scrollWidth - box.clientWidth : 0;
+    });
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});
+
+test('with reduced motion asked for, the menu and the carousel move without sliding', async ({
+  page,
+  signIn,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(DIRECTOR);
+  const speed = await page
+    .locator('.dash-row')
+    .evaluate((el) => (el as HTMLElement & { swiper?: { params: { speed: number } } }).swiper?.params.speed);
+  expect(speed).toBe(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  // opened at once: the menu is fully in place in the frame after the tap
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  const inner = page.locator('ion-menu').locator('.menu-inner');
+  await expect
+    .poll(() => inner.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const animated = await page.evaluate(() =>
+    (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
+  );
+  expect(animated).toBe(false);
+});

@@ -1,0 +1,104 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test, expect, type DemoServer, type Page } from './fixtures';
+
+const DIRECTOR = 'director@olvanta.example';
+const STAFF = 'staff@olvanta.example';
+
+/**
+ * Every state of the built screens, checked by axe (WCAG 2.2 AA and best practice) for
+ * serious and critical findings. A screen built later adds its states here: one line each,
+ * with a setup that brings the screen into that state when signing in is not enough.
+ */
+interface Row {
+  name: string;
+  /** Signed in as this account first; null stays on the sign-in screen. */
+  user: string | null;
+  setup?: (page: Page, demo: DemoServer) => Promise<void>;
+}
+
+const STATES: Row[] = [
+  { name: 'sign-in', user: null },
+  { name: 'an alert', user: null, setup: emptySignIn },
+  { name: 'dashboard, director', user: DIRECTOR },
+  { name: 'dashboard, associate', user: 'associate@olvanta.example' },
+  { name: 'dashboard, team leader', user: 'teamleader@olvanta.example' },
+  { name: 'dashboard, 3D team leader', user: 'teamleader3d@olvanta.example' },
+  { name: 'dashboard, staff', user: STAFF },
+  { name: 'dashboard, staff of the second office', user: 'staff2@olvanta.example' },
+  { name: 'the lost-connection picture', user: STAFF, setup: lostConnection },
+  { name: 'menu open', user: STAFF, setup: openMenu },
+  { name: 'notifications', user: DIRECTOR, setup: openNotifications },
+  { name: 'a notification row opened', user: DIRECTOR, setup: openRow },
+  { name: 'chat', user: STAFF, setup: (page) => tab(page, 'Chat') },
+  { name: 'tasks', user: DIRECTOR, setup: (page) => tab(page, 'Tasks') },
+  { name: 'news feed', user: STAFF, setup: (page) => moreDetails(page, 'HAPPENINGS') },
+  { name: 'project list', user: DIRECTOR, setup: (page) => moreDetails(page, 'ACTIVE PROJECTS') },
+];
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+test.describe('axe', () => {
+  for (const row of STATES) {
+    test(row.name, async ({ page, demo, signIn }) => {
+      if (row.user) {
+        await signIn(row.user);
+        await settled(page);
+      } else await page.goto('/');
+      await row.setup?.(page, demo);
+      await settled(page);
+      const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+      const grave = results.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map(
+          (v) =>
+            `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n    ')}`,
+        );
+      expect(grave, grave.join('\n')).toEqual([]);
+    });
+  }
+});
+
+/** No overlay, no card waiting for its answer. */
+async function settled(page: Page) {
+  await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.locator('.dash-waiting')).toHaveCount(0);
+}
+
+async function tab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function moreDetails(page: Page, card: string) {
+  await page.locator('.dash-card', { hasText: card }).getByRole('button', { name: 'More details' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+}
+
+async function emptySignIn(page: Page) {
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+}
+
+async function lostConnection(page: Page, demo: DemoServer) {
+  await demo.fault('index/dashboard', { kind: 'drop' });
+  await page.reload();
+  await expect(page.getByRole('img', { name: 'Lost connection' })).toBeVisible();
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.getByText('Logout')).toBeVisible();
+}
+
+async function openNotifications(page: Page) {
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.locator('ion-item-sliding').first()).toBeVisible();
+}
+
+async function openRow(page: Page) {
+  await openNotifications(page);
+  const row = page.locator('ion-content.notifications:visible ion-item-sliding').first();
+  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await expect(row.locator('ion-item-option').first()).toBeInViewport();
+}

@@ -1,0 +1,203 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { addCircleOutline, closeCircleOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { text } from '../foundation/collection';
+import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
+import { Avatar } from './EventInfoPage';
+import { EventChoicePicker, EventDateTimePicker } from './EventPickers';
+import { pickerText, pickerValue } from './eventText';
+import './events.css';
+
+type Open = 'type' | 'room' | 'from' | 'end' | null;
+
+export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctrl: EventCtrl }) {
+  const [open, setOpen] = useState<Open>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const startRow = useRef<HTMLButtonElement>(null);
+  const request = ctrl.scrollRequest;
+  useEffect(() => {
+    const el = content.current;
+    if (!request || !el) return;
+    if (request.to === 'top') void el.scrollToTop(300);
+    else if (startRow.current) void el.scrollToPoint(0, startRow.current.offsetTop, 300);
+  }, [request]);
+  const r = ctrl.record;
+  const close = () => setOpen(null);
+  const locked = ctrl.roomChosen;
+  return (
+    <>
+      <header className="editor-bar">
+        <button type="button" className="editor-bar-button" onClick={() => ctrl.goBack()}>
+          CANCEL
+        </button>
+        <h1 className="editor-title">NEW EVENT</h1>
+        <button
+          type="button"
+          className="editor-bar-button editor-save"
+          disabled={ctrl.saving}
+          onClick={() => ctrl.addNewEvent()}
+        >
+          Save
+        </button>
+      </header>
+      <IonContent className="event-editor" ref={content}>
+        <div className="editor-fields">
+          <input
+            className="editor-input"
+            placeholder="Title"
+            aria-label="Title"
+            value={text(r.name)}
+            onChange={(e) => ctrl.setName(e.target.value)}
+          />
+          <button
+            type="button"
+            className="editor-row"
+            aria-label={`Event type: ${ctrl.typeText}`}
+            onClick={() => setOpen('type')}
+          >
+            {ctrl.typeText}
+          </button>
+          <button
+            type="button"
+            className="editor-row"
+            aria-label={`Room: ${ctrl.roomText}`}
+            onClick={() => setOpen('room')}
+          >
+            {ctrl.roomText}
+          </button>
+          <input
+            className="editor-input"
+            placeholder="Location"
+            aria-label="Location"
+            value={text(r.location)}
+            readOnly={locked}
+            aria-readonly={locked}
+            onChange={(e) => ctrl.setLocation(e.target.value)}
+          />
+          <button
+            ref={startRow}
+            type="button"
+            className="editor-row editor-time"
+            onClick={() => setOpen('from')}
+          >
+            <span className="editor-time-label">Start time</span>
+            <span>{pickerText(ctrl.from)}</span>
+          </button>
+          <button type="button" className="editor-row editor-time" onClick={() => setOpen('end')}>
+            <span className="editor-time-label">End time</span>
+            <span>{pickerText(ctrl.enddate)}</span>
+          </button>
+          <div className="editor-search">
+            <input
+              className="editor-input"
+              type="search"
+              placeholder="Invite member"
+              aria-label="Invite member"
+              value={ctrl.searchItem.searchFilter}
+              onFocus={() => ctrl.keyboardFocus()}
+              onChange={(e) => ctrl.setSearch(e.target.value)}
+            />
+            {ctrl.searchFocus ? (
+              <button type="button" className="editor-search-done" onClick={() => ctrl.searchDone()}>
+                Done
+              </button>
+            ) : (
+              <IonIcon className="editor-search-icon" icon={searchOutline} aria-hidden="true" />
+            )}
+          </div>
+          <ul className="editor-invitees" aria-label="Invitees">
+            {ctrl.inviteMembers.map((p) => (
+              <li key={text(p.userId)} className="editor-person">
+                <Avatar src={p.image} />
+                <span className="editor-person-name">{p.name}</span>
+                {ctrl.isOwnerPerson(p) ? null : (
+                  <button
+                    type="button"
+                    className="editor-icon-button"
+                    aria-label={`Remove ${p.name}`}
+                    onClick={() => ctrl.removeInviteMember(p)}
+                  >
+                    <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+          {ctrl.searchFocus ? (
+            <ul className="editor-results" aria-label="People">
+              {ctrl.searchResults.map((p) => (
+                <SearchResult key={text(p.userId)} ctrl={ctrl} person={p} />
+              ))}
+            </ul>
+          ) : null}
+          <textarea
+            className="editor-input editor-description"
+            placeholder="Description"
+            aria-label="Description"
+            rows={4}
+            value={text(r.description)}
+            onChange={(e) => ctrl.setDescription(e.target.value)}
+          />
+        </div>
+      </IonContent>
+      <EventChoicePicker
+        open={open === 'type'}
+        title="Event Type"
+        entries={ctrl.typeEntries}
+        selected={Math.max(0, ctrl.typeEntries.indexOf(ctrl.typeText))}
+        onPick={(i) => ctrl.pickType(i)}
+        onClose={close}
+      />
+      <EventChoicePicker
+        open={open === 'room'}
+        title="Room Name"
+        entries={ctrl.roomEntries}
+        selected={Math.max(0, ctrl.roomEntries.indexOf(ctrl.roomText))}
+        onPick={(i) => ctrl.pickRoom(i)}
+        onClose={close}
+      />
+      <EventDateTimePicker
+        open={open === 'from'}
+        title="Start time"
+        value={pickerValue(ctrl.from)}
+        min={MIN_DATE}
+        max={MAX_DATE}
+        onPick={(v) => ctrl.setFrom(v)}
+        onClose={close}
+      />
+      <EventDateTimePicker
+        open={open === 'end'}
+        title="End time"
+        value={pickerValue(ctrl.enddate)}
+        min={MIN_DATE}
+        max={MAX_DATE}
+        onPick={(v) => ctrl.setEnd(v)}
+        onClose={close}
+      />
+    </>
+  );
+});
+
+const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: EventCtrl; person: Person }) {
+  return (
+    <li className="editor-person">
+      <Avatar src={person.image} />
+      <span className="editor-person-text">
+        <span className="editor-person-name">{person.name}</span>
+        <span className="editor-person-email">{person.email}</span>
+      </span>
+      {ctrl.isOwnerPerson(person) ? null : (
+        <button
+          type="button"
+          className="editor-icon-button"
+          aria-label={person.added ? `Remove ${person.name}` : `Add ${person.name}`}
+          aria-pressed={person.added}
+          onClick={() => ctrl.addInviteMember(person)}
+        >
+          <IonIcon icon={person.added ? removeCircleOutline : addCircleOutline} aria-hidden="true" />
+        </button>
+      )}
+    </li>
+  );
+});

@@ -1,0 +1,134 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  documentOutline,
+  documentTextOutline,
+  folderOutline,
+  gridOutline,
+  imageOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { text } from '../foundation/collection';
+import { BarActions } from '../ui/BarActions';
+import { REPLIES, replyIcon, type EventCtrl } from './EventCtrl';
+import { MARK_ICONS } from './EventsPage';
+import './events.css';
+
+const REPLY_LABELS = { accepted: 'Accepted', declined: 'Declined', tentative: 'Tentative' } as const;
+
+function fileIcon(ext: string): string {
+  const e = ext.toLowerCase();
+  if (e === 'folder') return folderOutline;
+  if (e.includes('doc') || e.includes('pdf')) return documentTextOutline;
+  if (e.includes('xls')) return gridOutline;
+  if (e.includes('png') || e.includes('jpg') || e.includes('jpeg')) return imageOutline;
+  return documentOutline;
+}
+
+export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: EventCtrl }) {
+  const item = ctrl.item ?? {};
+  const roomId = text(item.roomId);
+  const location = text(item.location);
+  return (
+    <IonContent className="event-info">
+      {ctrl.isOwnerView ? (
+        <BarActions>
+          <button type="button" className="bar-action" onClick={() => ctrl.editEvent()}>
+            Edit
+          </button>
+        </BarActions>
+      ) : null}
+      <section className="event-info-head">
+        <h2 className="event-info-name">{text(item.name)}</h2>
+        <div className="event-info-when">
+          <span>{ctrl.dateText}</span>
+          <span className="event-info-times">
+            FROM {ctrl.fromText} TO {ctrl.toText}
+          </span>
+        </div>
+      </section>
+      <dl className="event-info-facts">
+        <dt>Event type</dt>
+        <dd>{text(item.typeName)}</dd>
+        {roomId !== '' ? (
+          <>
+            <dt>Room</dt>
+            <dd>{text(item.room)}</dd>
+          </>
+        ) : null}
+        {location !== '' ? (
+          <>
+            <dt>Location</dt>
+            <dd>{location}</dd>
+          </>
+        ) : null}
+      </dl>
+      <div className="event-info-section">Member</div>
+      <ul className="event-info-members">
+        {ctrl.memberRows.map((m, i) => {
+          const icon = replyIcon(m.approved);
+          return (
+            <li key={`${text(m.userId)}-${i}`} className="event-member">
+              <Avatar src={text(m.image)} />
+              <span className="event-member-email">{text(m.email)}</span>
+              {ctrl.isOwner(m) ? (
+                <span className="event-member-owner">Owner</span>
+              ) : icon ? (
+                <IonIcon
+                  className={`event-member-reply ${icon}`}
+                  icon={MARK_ICONS[icon]}
+                  aria-label={REPLY_LABELS[icon]}
+                  role="img"
+                />
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+      <div className="event-info-section">Description</div>
+      <p className="event-info-description">{text(item.description)}</p>
+      <div className="event-info-section">File</div>
+      <ul className="event-info-files">
+        {ctrl.files.map((f, i) => (
+          <li key={`${text(f.url)}-${i}`}>
+            <button type="button" className="event-file" onClick={() => ctrl.viewFile(f)}>
+              <IonIcon icon={fileIcon(text(f.ext))} aria-hidden="true" className="event-file-icon" />
+              <span className="event-file-text">
+                <span className="event-file-name">
+                  {text(f.name)}.{text(f.ext)}
+                </span>
+                <span className="event-file-size">{text(f.size)}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {ctrl.action === 'info' ? (
+        <div className="event-replies" role="group" aria-label="Your reply">
+          {REPLIES.map((r) => (
+            <button
+              key={r.code}
+              type="button"
+              className={ctrl.isHighlighted(r.code) ? 'event-reply chosen' : 'event-reply'}
+              aria-pressed={ctrl.isHighlighted(r.code)}
+              onClick={() => ctrl.updateStatus(r.code)}
+            >
+              {r.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </IonContent>
+  );
+});
+
+/** A member's picture, or a person icon when there is none or it fails to load. */
+export function Avatar({ src }: { src: string }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  return src && broken !== src ? (
+    <img className="event-avatar" src={src} alt="" onError={() => setBroken(src)} />
+  ) : (
+    <IonIcon className="event-avatar" icon={personCircleOutline} aria-hidden="true" />
+  );
+}

@@ -1,0 +1,104 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  addCircleOutline,
+  arrowDownOutline,
+  checkmarkCircle,
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  helpCircle,
+  person,
+  timeOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { text } from '../foundation/collection';
+import { MONTH_KEYS, WEEKDAY_KEYS, nameOf } from '../foundation/names';
+import { MonthCalendar } from '../ui/MonthCalendar';
+import { replyMark, type EventCtrl, type EventListRecord } from './EventCtrl';
+import './events.css';
+
+const MONTH_NAMES = MONTH_KEYS.map((k) => nameOf(k));
+const DAY_NAMES = WEEKDAY_KEYS.map((k) => nameOf(k));
+
+export const MARK_ICONS = {
+  accepted: checkmarkCircle,
+  declined: closeCircle,
+  tentative: helpCircle,
+} as const;
+
+export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCtrl }) {
+  const { calendar } = ctrl;
+  return (
+    <IonContent className="events">
+      <h1 className="events-visually-hidden">Events</h1>
+      <div className="events-bar">
+        <button type="button" className="events-bar-button" onClick={() => ctrl.addEvent()}>
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <span>ADD EVENT</span>
+        </button>
+        <button
+          type="button"
+          className="events-bar-button events-date-button"
+          aria-expanded={ctrl.isShowCalendar}
+          aria-label={`${ctrl.headerText}, ${ctrl.isShowCalendar ? 'hide' : 'show'} the calendar`}
+          onClick={() => ctrl.showCalenderEvent()}
+        >
+          <span>{ctrl.headerText}</span>
+          <IonIcon icon={ctrl.isShowCalendar ? chevronDown : chevronUp} aria-hidden="true" />
+        </button>
+      </div>
+      {ctrl.isShowCalendar ? (
+        <MonthCalendar
+          selected={ctrl.defaultDate}
+          today={ctrl.today}
+          min={calendar.minDate}
+          max={calendar.maxDate}
+          marked={ctrl.eventDays}
+          startsOnMonday={calendar.startsOnMonday}
+          dayNameLength={calendar.dayNameLength}
+          dayNames={DAY_NAMES}
+          monthNames={MONTH_NAMES}
+          onDayTap={(day) => ctrl.selectDay(day)}
+          onMonthChange={(month, year) => ctrl.changeMonth(month, year)}
+        />
+      ) : null}
+      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
+        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+      </IonRefresher>
+      <ul className="events-day-list" aria-label={`Events of ${ctrl.headerText}`}>
+        {ctrl.dayEvents.map((e, i) => (
+          <EventRow key={text(e.id) || `row-${i}`} ctrl={ctrl} event={e} />
+        ))}
+      </ul>
+    </IonContent>
+  );
+});
+
+const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; event: EventListRecord }) {
+  const mark = replyMark(event.status);
+  return (
+    <li>
+      <button type="button" className="event-row" onClick={() => ctrl.itemClick(event)}>
+        <span className="event-row-line">
+          <span className="event-row-time">
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            {text(event.displayDateRange)}
+          </span>
+          {mark ? (
+            <span className={`event-mark ${mark.kind}`}>
+              <IonIcon icon={MARK_ICONS[mark.kind]} aria-hidden="true" />
+              {mark.label}
+            </span>
+          ) : null}
+        </span>
+        <span className="event-row-line">
+          <span className="event-row-name">{text(event.name)}</span>
+          <span className="event-row-members" aria-label={`${text(event.members)} members`}>
+            <IonIcon icon={person} aria-hidden="true" />
+            {text(event.members)}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+});

@@ -1,0 +1,133 @@
+import { IonContent, IonInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { text } from '../foundation/collection';
+import { ChoicePicker } from '../ui/ChoicePicker';
+import { DatePickerModal } from '../ui/DatePickerModal';
+import { EditorHeader } from './TimesheetEditorPage';
+import { FROM_TIMES, TO_TIMES, type TimesheetCtrl } from './TimesheetCtrl';
+import './requests.css';
+
+type Picker = 'type' | 'fromDate' | 'fromTime' | 'endDate' | 'endTime' | null;
+
+export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+  const [picker, setPicker] = useState<Picker>(null);
+  const item = ctrl.item;
+  const closed = () => setPicker(null);
+  return (
+    <>
+      <EditorHeader
+        title="NEW LEAVE REQUEST"
+        save="Save"
+        onCancel={ctrl.goBack}
+        onSave={ctrl.addNewLeaveRequest}
+        busy={ctrl.saving}
+      />
+      <IonContent className="editor">
+        <button type="button" className="editor-row" aria-haspopup="dialog" onClick={() => setPicker('type')}>
+          <span className="editor-value editor-type">{text(item.type)}</span>
+        </button>
+        <div className="editor-row editor-range" role="group" aria-label="From">
+          <span className="editor-label">From</span>
+          <button
+            type="button"
+            className="editor-pick"
+            aria-label={`From date, ${ctrl.fromDateText}`}
+            onClick={() => setPicker('fromDate')}
+          >
+            {ctrl.fromDateText}
+          </button>
+          <button
+            type="button"
+            className="editor-pick"
+            aria-label={`From time, ${text(item.fromTime)}`}
+            onClick={() => setPicker('fromTime')}
+          >
+            {text(item.fromTime)}
+          </button>
+        </div>
+        <div className="editor-row editor-range" role="group" aria-label="To">
+          <span className="editor-label">To</span>
+          <button
+            type="button"
+            className="editor-pick"
+            aria-label={`To date, ${ctrl.endDateText}`}
+            onClick={() => setPicker('endDate')}
+          >
+            {ctrl.endDateText}
+          </button>
+          <button
+            type="button"
+            className="editor-pick"
+            aria-label={`To time, ${text(item.endTime)}`}
+            onClick={() => setPicker('endTime')}
+          >
+            {text(item.endTime)}
+          </button>
+        </div>
+        <div className="editor-field">
+          <IonInput
+            className="editor-input"
+            placeholder="Description"
+            aria-label="Description"
+            value={text(item.description)}
+            onIonInput={(event) => ctrl.setDescription(String(event.detail.value ?? ''))}
+          />
+        </div>
+      </IonContent>
+      <ChoicePicker
+        isOpen={picker === 'type'}
+        title="Leave Type"
+        options={ctrl.typeNames}
+        value={ctrl.type_selected.name}
+        onPick={(_name, index) => {
+          ctrl.chooseType(ctrl.typeLeave[index]);
+          closed();
+        }}
+        onCancel={closed}
+      />
+      <ChoicePicker
+        isOpen={picker === 'fromTime'}
+        title="From"
+        options={FROM_TIMES}
+        value={text(item.fromTime)}
+        onPick={(time) => {
+          ctrl.pickFromTime(time);
+          closed();
+        }}
+        onCancel={closed}
+      />
+      <ChoicePicker
+        isOpen={picker === 'endTime'}
+        title="To"
+        options={TO_TIMES}
+        value={text(item.endTime)}
+        onPick={(time) => {
+          ctrl.pickEndTime(time);
+          closed();
+        }}
+        onCancel={closed}
+      />
+      <DatePickerModal
+        isOpen={picker === 'fromDate'}
+        title="From"
+        value={item.fromDate instanceof Date ? item.fromDate : null}
+        onPick={(day) => {
+          ctrl.pickFromDate(day);
+          closed();
+        }}
+        onCancel={closed}
+      />
+      <DatePickerModal
+        isOpen={picker === 'endDate'}
+        title="To"
+        value={item.endDate instanceof Date ? item.endDate : null}
+        onPick={(day) => {
+          ctrl.pickEndDate(day);
+          closed();
+        }}
+        onCancel={closed}
+      />
+    </>
+  );
+});

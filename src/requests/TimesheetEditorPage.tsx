@@ -1,0 +1,164 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { num, text } from '../foundation/collection';
+import { DatePickerModal } from '../ui/DatePickerModal';
+import type { Rec, TimesheetCtrl } from './TimesheetCtrl';
+import './requests.css';
+
+/** The editor's own header: "CANCEL", the title as the page's heading, and the save button. */
+export function EditorHeader({
+  title,
+  save,
+  onCancel,
+  onSave,
+  busy,
+}: {
+  title: string;
+  save: string;
+  onCancel: () => void;
+  onSave: () => void;
+  busy: boolean;
+}) {
+  return (
+    <IonHeader className="editor-header">
+      <IonToolbar color="dark">
+        <IonButtons slot="start">
+          <IonButton className="editor-bar-button" onClick={onCancel}>
+            CANCEL
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          <h1 className="editor-title">{title}</h1>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton className="editor-bar-button" onClick={onSave} disabled={busy}>
+            {save}
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export const TimesheetEditorPage = observer(function TimesheetEditorPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+  const [picking, setPicking] = useState(false);
+  const sheet = ctrl.current_timesheet;
+  return (
+    <>
+      <EditorHeader
+        title="NEW TIMESHEET"
+        save="SAVE"
+        onCancel={ctrl.goBack}
+        onSave={ctrl.saveTimesheet}
+        busy={ctrl.saving || !ctrl.timesheetLoaded}
+      />
+      <IonContent className="editor">
+        <button type="button" className="editor-row" onClick={() => setPicking(true)}>
+          <span className="editor-label">Date</span>
+          <span className="editor-value">{ctrl.dateText}</span>
+        </button>
+        {sheet.myProjects.map((project, p) => (
+          <Project key={`${p}-${text(project.projectName)}`} ctrl={ctrl} project={project} />
+        ))}
+      </IonContent>
+      <DatePickerModal
+        isOpen={picking}
+        title="Date"
+        value={sheet.dateBook}
+        onPick={(day) => {
+          ctrl.pickDate(day);
+          setPicking(false);
+        }}
+        onCancel={() => setPicking(false)}
+      />
+    </>
+  );
+});
+
+const Project = observer(function Project({ ctrl, project }: { ctrl: TimesheetCtrl; project: Rec }) {
+  const open = ctrl.isOpenProject(project);
+  return (
+    <section className="editor-project">
+      <button
+        type="button"
+        className="editor-project-head"
+        aria-expanded={open}
+        onClick={() => ctrl.selectedMyProject(project)}
+      >
+        <span className="editor-project-name">{text(project.projectName)}</span>
+        <span className="editor-time">{ctrl.timeText(project)}</span>
+      </button>
+      {open
+        ? ctrl.itemsOf(project).map((item, i) => <Item key={i} ctrl={ctrl} item={item} project={project} />)
+        : null}
+    </section>
+  );
+});
+
+const Item = observer(function Item({
+  ctrl,
+  item,
+  project,
+}: {
+  ctrl: TimesheetCtrl;
+  item: Rec;
+  project: Rec;
+}) {
+  const title = text('drawingName' in item ? item.drawingName : item.packageName);
+  return (
+    <div className={item.show ? 'editor-item selected' : 'editor-item'}>
+      <button
+        type="button"
+        className="editor-item-head"
+        aria-expanded={item.show ? true : false}
+        onClick={() => ctrl.selectedPackage(item)}
+      >
+        <span className="editor-item-names">
+          <span className="editor-item-name">{title}</span>
+          <span className="editor-item-task">{text(item.taskName)}</span>
+        </span>
+        <span className="editor-time">{ctrl.timeText(item)}</span>
+      </button>
+      {item.show ? (
+        <div className="editor-steppers" role="group" aria-label={`Time on ${title}, ${text(item.taskName)}`}>
+          <Stepper
+            value={`${num(item.totalTimeHour)}h`}
+            up={['Increase hours', () => ctrl.ascendingHour(item, project)]}
+            down={['Decrease hours', () => ctrl.descendingHour(item, project)]}
+          />
+          <Stepper
+            value={`${num(item.totalTimeMins)}m`}
+            up={['Increase minutes', () => ctrl.ascendingMinute(item, project)]}
+            down={['Decrease minutes', () => ctrl.descendingMinute(item, project)]}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+function Stepper({
+  value,
+  up,
+  down,
+}: {
+  value: string;
+  up: [string, () => void];
+  down: [string, () => void];
+}) {
+  return (
+    <div className="editor-stepper">
+      <button type="button" className="editor-step" aria-label={up[0]} onClick={up[1]}>
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+      <span className="editor-step-value" aria-live="polite">
+        {value}
+      </span>
+      <button type="button" className="editor-step" aria-label={down[0]} onClick={down[1]}>
+        <IonIcon icon={remove} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

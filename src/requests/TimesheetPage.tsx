@@ -1,0 +1,531 @@
+import {
+  IonActionSheet,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import {
+  add,
+  arrowDownOutline,
+  checkmarkCircle,
+  chevronBack,
+  closeCircle,
+  createOutline,
+  paperPlaneOutline,
+  person,
+  time,
+  trashOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { collection, isRecord, num, text } from '../foundation/collection';
+import { CommentDialog } from './CommentDialog';
+import type { ProjectLine, Rec, Tab, TimesheetCtrl } from './TimesheetCtrl';
+import './requests.css';
+
+const TABS: ReadonlyArray<[Tab, string]> = [
+  ['timesheet', 'Timesheet'],
+  ['leave', 'Leave'],
+  ['purchase', 'Purchase'],
+];
+
+export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+  const { tab, type } = ctrl.filters;
+  return (
+    <>
+      <IonContent className="requests">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(1, () => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+        <div className="req-tabs" role="group" aria-label="Requests">
+          {TABS.map(([name, label]) => (
+            <IonButton
+              key={name}
+              shape="round"
+              fill={tab === name ? 'solid' : 'outline'}
+              aria-pressed={tab === name}
+              className="req-tab"
+              onClick={() => ctrl.changeTab(name)}
+            >
+              {label}
+            </IonButton>
+          ))}
+        </div>
+        {tab === 'timesheet' && type === 'team' ? <TeamTimesheets ctrl={ctrl} /> : null}
+        {tab === 'timesheet' && type === 'me' ? <MyTimesheets ctrl={ctrl} /> : null}
+        {tab === 'leave' && type === 'team' ? <TeamLeaves ctrl={ctrl} /> : null}
+        {tab === 'leave' && type === 'me' ? <MyLeaves ctrl={ctrl} /> : null}
+        {tab === 'purchase' && type === 'team' ? <TeamPurchases ctrl={ctrl} /> : null}
+        {tab === 'purchase' && type === 'me' ? <MyPurchases ctrl={ctrl} /> : null}
+      </IonContent>
+      <IonActionSheet
+        isOpen={ctrl.filterSheetOpen}
+        header="Filter Timesheet by"
+        buttons={[
+          { text: 'Team', handler: () => ctrl.chooseView('team') },
+          { text: 'Me', handler: () => ctrl.chooseView('me') },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => ctrl.closeFilter()}
+      />
+      <CommentDialog ctrl={ctrl} />
+    </>
+  );
+});
+
+// ---- pieces -----------------------------------------------------------------------------
+
+const BADGES: Record<string, [string, string]> = {
+  APPROVED: ['approved', checkmarkCircle],
+  DISAPPROVED: ['denied', closeCircle],
+  DENIED: ['denied', closeCircle],
+  PENDING: ['pending', time],
+};
+
+function Badge({ status }: { status: string }) {
+  const look = BADGES[status];
+  if (!look) return null;
+  return (
+    <span className={`req-badge req-badge-${look[0]}`}>
+      <IonIcon icon={look[1]} aria-hidden="true" />
+      {status}
+    </span>
+  );
+}
+
+function Avatar({ src }: { src: unknown }) {
+  const address = text(src);
+  const [broken, setBroken] = useState<string | null>(null);
+  return (
+    <span className="req-avatar" aria-hidden="true">
+      {address && broken !== address ? (
+        <img src={address} alt="" onError={() => setBroken(address)} />
+      ) : (
+        <IonIcon icon={person} />
+      )}
+    </span>
+  );
+}
+
+/** A block's header: who, what, and a badge; it opens and closes the block. */
+function BlockHead({
+  row,
+  ctrl,
+  avatar,
+  name,
+  line,
+}: {
+  row: Rec;
+  ctrl: TimesheetCtrl;
+  avatar: unknown;
+  name: string;
+  line: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="req-head"
+      aria-expanded={row.show ? true : false}
+      onClick={() => ctrl.toggleUserTimesheet(row)}
+    >
+      <Avatar src={avatar} />
+      <span className="req-head-text">
+        <span className="req-name">{name}</span>
+        <span className="req-line">{line}</span>
+      </span>
+      <Badge status="PENDING" />
+    </button>
+  );
+}
+
+function Decide({ onDisapprove, onApprove }: { onDisapprove: () => void; onApprove: () => void }) {
+  return (
+    <div className="req-decide">
+      <IonButton color="danger" className="req-decide-button" onClick={onDisapprove}>
+        DISAPPROVE
+      </IonButton>
+      <IonButton color="success" className="req-decide-button" onClick={onApprove}>
+        APPROVE
+      </IonButton>
+    </div>
+  );
+}
+
+function DayTable({ lines, total }: { lines: ProjectLine[]; total: string }) {
+  const rows: ReactNode[] = [];
+  lines.forEach((project, p) => {
+    rows.push(<Row key={`p${p}`} level={1} name={project.name} duration={project.duration} />);
+    project.drawings.forEach((d, i) =>
+      rows.push(<Row key={`p${p}d${i}`} level={2} name={d.name} duration={d.duration} />),
+    );
+    project.packages.forEach((pkg, k) => {
+      rows.push(<Row key={`p${p}k${k}`} level={2} name={pkg.name} duration={pkg.duration} />);
+      pkg.drawings.forEach((d, i) =>
+        rows.push(<Row key={`p${p}k${k}d${i}`} level={3} name={d.name} duration={d.duration} />),
+      );
+      rows.push(
+        <tr key={`p${p}k${k}rule`} className="req-rule" aria-hidden="true">
+          <td colSpan={2} />
+        </tr>,
+      );
+    });
+  });
+  return (
+    <table className="req-table">
+      <tbody>
+        {rows}
+        <tr className="req-total">
+          <td>Total time:</td>
+          <td className="req-duration">{total}</td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+function Row({ level, name, duration }: { level: number; name: string; duration: string }) {
+  return (
+    <tr className={`req-level-${level}`}>
+      <td>- {name}</td>
+      <td className="req-duration">{duration}</td>
+    </tr>
+  );
+}
+
+/** Swipes on a row: left opens its buttons, right closes them; the tap that ends a swipe is no tap. */
+function useSwipe(onSwipe: (left: boolean) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  return {
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        start.current = { x: e.clientX, y: e.clientY };
+        swiped.current = false;
+      },
+      onPointerUp: (e: PointerEvent) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const dx = e.clientX - from.x;
+        const dy = e.clientY - from.y;
+        if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) {
+          swiped.current = true;
+          onSwipe(dx < 0);
+        }
+      },
+      onPointerCancel: () => void (start.current = null),
+    },
+    /** Wraps a click handler so the click that ends a swipe is dropped. */
+    tap: (act: () => void) => () => {
+      if (swiped.current) swiped.current = false;
+      else act();
+    },
+  };
+}
+
+/** An own row: a tap opens its details, a swipe (or its actions button) its buttons. */
+const OwnRow = observer(function OwnRow({
+  ctrl,
+  row,
+  index,
+  summary,
+  status,
+  details,
+}: {
+  ctrl: TimesheetCtrl;
+  row: Rec;
+  index: number;
+  summary: string;
+  /** The badge shown at the right, or '' for the swipe hint. */
+  status: string;
+  details: ReactNode;
+}) {
+  const unsubmitted = ctrl.shouldShowOption(row);
+  const open = unsubmitted && ctrl.showOptions[index] === true;
+  const swipe = useSwipe((left) => ctrl.showActions(index, left));
+  const comments = text(row.comments);
+  return (
+    <div className="req-own">
+      <div className="req-own-row" {...swipe.handlers}>
+        <button
+          type="button"
+          className="req-own-main"
+          aria-expanded={row.show ? true : false}
+          onClick={swipe.tap(() => ctrl.toggleUserTimesheet(row))}
+        >
+          {summary}
+        </button>
+        {open ? (
+          <span className="req-own-actions">
+            {ctrl.canDelete ? (
+              <button
+                type="button"
+                className="req-icon-button req-delete"
+                aria-label="Delete"
+                onClick={() => ctrl.goDelete(row)}
+              >
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="req-icon-button req-edit"
+              aria-label="Edit"
+              onClick={() => ctrl.goEdit(row)}
+            >
+              <IonIcon icon={createOutline} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="req-icon-button req-submit"
+              aria-label="Submit"
+              onClick={() => ctrl.goSubmit(row)}
+            >
+              <IonIcon icon={paperPlaneOutline} aria-hidden="true" />
+            </button>
+          </span>
+        ) : null}
+        {!open && unsubmitted ? (
+          <button
+            type="button"
+            className="req-own-toggle"
+            aria-label={status ? `${status}, show actions` : 'Show actions'}
+            aria-expanded={false}
+            onClick={swipe.tap(() => ctrl.showActions(index, true))}
+          >
+            {status ? (
+              <Badge status={status} />
+            ) : (
+              <IonIcon icon={chevronBack} className="req-hint" aria-hidden="true" />
+            )}
+          </button>
+        ) : null}
+        {open ? (
+          <button
+            type="button"
+            className="req-icon-button req-close-actions"
+            aria-label="Hide actions"
+            onClick={() => ctrl.showActions(index, false)}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        ) : null}
+        {!unsubmitted && status ? <Badge status={status} /> : null}
+      </div>
+      {comments !== '' ? <div className="req-comment">{comments}</div> : null}
+      {row.show ? <div className="req-details">{details}</div> : null}
+    </div>
+  );
+});
+
+function AddRow({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="req-add" onClick={onClick}>
+      <IonIcon icon={add} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+// ---- the six lists ----------------------------------------------------------------------
+
+const TeamTimesheets = observer(function TeamTimesheets({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      {ctrl.pendingGroups.map((group, g) => (
+        <section key={text(group.userId) || `g${g}`} className="req-block">
+          <BlockHead
+            row={group}
+            ctrl={ctrl}
+            avatar={group.avatar}
+            name={text(group.fullName)}
+            line={`PENDING: ${ctrl.getTimeSheetLen(group.data)} DAY(S)`}
+          />
+          {group.show
+            ? ctrl.pendingDays(group).map((day, d) => (
+                <div key={text(day.timesheetId) || `d${d}`} className="req-day">
+                  <div className="req-day-date">{text(day.date)}</div>
+                  <DayTable lines={ctrl.linesOf(day.projects)} total={ctrl.min2str(day.projectTotalTime)} />
+                  <Decide
+                    onDisapprove={() => ctrl.openModal(day, text(group.fullName))}
+                    onApprove={() => ctrl.approve(day)}
+                  />
+                </div>
+              ))
+            : null}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+function dayStatus(row: Rec): string {
+  const status = num(row.status, -1);
+  if (status === 1) return 'APPROVED';
+  if (status === 2) return 'PENDING';
+  if (status === 0 && text(row.comments) !== '') return 'DISAPPROVED';
+  return '';
+}
+
+const MyTimesheets = observer(function MyTimesheets({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      <AddRow label="ADD NEW TIMESHEET" onClick={ctrl.addTimesheetRequest} />
+      {ctrl.MeTimesheets.list.map((day, i) => (
+        <OwnRow
+          key={text(day.id) || `d${i}`}
+          ctrl={ctrl}
+          row={day}
+          index={i}
+          summary={`${text(day.date)}: ${ctrl.min2str(day.totalTime)}`}
+          status={dayStatus(day)}
+          details={<DayTable lines={ctrl.linesOf(day.timesheets)} total={ctrl.min2str(day.totalTime)} />}
+        />
+      ))}
+    </div>
+  );
+});
+
+const leaveLine = (row: Rec) => `${text(row.type).toUpperCase()} LEAVE: ${text(row.days)} DAY(S)`;
+
+function LeaveDetails({ row }: { row: Rec }) {
+  return (
+    <dl className="req-facts">
+      <div>
+        <dt>Total days leave</dt>
+        <dd>{text(row.days)} day(s)</dd>
+      </div>
+      <div>
+        <dt>From</dt>
+        <dd>{text(row.from)}</dd>
+      </div>
+      <div>
+        <dt>To</dt>
+        <dd>{text(row.to)}</dd>
+      </div>
+      {text(row.description) ? <p className="req-description">{text(row.description)}</p> : null}
+    </dl>
+  );
+}
+
+const TeamLeaves = observer(function TeamLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      {ctrl.leaves.map((row, i) => (
+        <section key={text(row.requestId) || `l${i}`} className="req-block">
+          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={text(row.name)} line={leaveLine(row)} />
+          {row.show ? (
+            <div className="req-day">
+              <LeaveDetails row={row} />
+              {row.canApprove === '1' ? (
+                <Decide onDisapprove={() => ctrl.openModal(row)} onApprove={() => ctrl.approve(row)} />
+              ) : null}
+            </div>
+          ) : null}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+const SHOWN_STATUS = new Set(['APPROVED', 'DENIED', 'PENDING']);
+const requestStatus = (row: Rec) => (SHOWN_STATUS.has(text(row.status)) ? text(row.status) : '');
+
+const MyLeaves = observer(function MyLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      <AddRow label="CREATE NEW LEAVE REQUEST" onClick={ctrl.addLeaveRequest} />
+      {ctrl.leaves.map((row, i) => (
+        <OwnRow
+          key={text(row.id) || `l${i}`}
+          ctrl={ctrl}
+          row={row}
+          index={i}
+          summary={leaveLine(row)}
+          status={requestStatus(row)}
+          details={<LeaveDetails row={row} />}
+        />
+      ))}
+    </div>
+  );
+});
+
+const purchaseLine = (row: Rec) => `${text(row.createdAt)}: ${text(row.currency)} ${text(row.total)}`;
+
+function PurchaseDetails({ row }: { row: Rec }) {
+  const lines = collection(row.details).filter(isRecord);
+  if (lines.length === 0) return null;
+  return (
+    <ol className="req-purchase-lines">
+      {lines.map((line, i) => {
+        return (
+          <li key={i}>
+            <span className="req-purchase-what">
+              {i + 1}. {text(line.description)}
+            </span>
+            <span>Qty: {text(line.quantity)}</span>
+            <span>
+              Total: {text(line.currency)} {text(line.estTotalPrice)}
+            </span>
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+const TeamPurchases = observer(function TeamPurchases({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      {ctrl.purchases.map((row, i) => (
+        <section key={text(row.requestId) || `p${i}`} className="req-block">
+          <BlockHead
+            row={row}
+            ctrl={ctrl}
+            avatar={row.avatar}
+            name={text(row.name)}
+            line={purchaseLine(row)}
+          />
+          {row.show ? (
+            <div className="req-day">
+              <PurchaseDetails row={row} />
+              <Decide onDisapprove={() => ctrl.openModal(row)} onApprove={() => ctrl.approve(row)} />
+            </div>
+          ) : null}
+        </section>
+      ))}
+    </div>
+  );
+});
+
+const MyPurchases = observer(function MyPurchases({ ctrl }: { ctrl: TimesheetCtrl }) {
+  return (
+    <div className="req-list">
+      {ctrl.purchases.map((row, i) => (
+        <div key={text(row.requestId) || `p${i}`} className="req-own">
+          <div className="req-own-row">
+            <button
+              type="button"
+              className="req-own-main"
+              aria-expanded={row.show ? true : false}
+              onClick={() => ctrl.toggleUserTimesheet(row)}
+            >
+              {purchaseLine(row)}
+            </button>
+            <Badge status={requestStatus(row)} />
+          </div>
+          {row.show ? (
+            <div className="req-details">
+              <PurchaseDetails row={row} />
+            </div>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+});

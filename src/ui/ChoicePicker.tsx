@@ -1,0 +1,80 @@
+import {
+  IonButton,
+  IonButtons,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import './pickers.css';
+
+export interface ChoicePickerProps {
+  isOpen: boolean;
+  /** Names the picker for screen readers and heads it. */
+  title: string;
+  options: readonly string[];
+  /** The choice the wheel starts at; the first when it is none of the options. */
+  value?: string;
+  onPick(value: string, index: number): void;
+  onCancel(): void;
+}
+
+/** A wheel over a list of texts in a small sheet, with "Cancel" and "Done". */
+export function ChoicePicker(props: ChoicePickerProps) {
+  return (
+    <IonModal
+      isOpen={props.isOpen}
+      onDidDismiss={props.onCancel}
+      className="picker-modal"
+      aria-label={props.title}
+    >
+      {props.isOpen ? <ChoiceWheel {...props} /> : null}
+    </IonModal>
+  );
+}
+
+// Mounted afresh on each opening, so the wheel starts at the value handed in.
+function ChoiceWheel({ title, options, value, onPick, onCancel }: ChoicePickerProps) {
+  const [index, setIndex] = useState(() => Math.max(0, value === undefined ? 0 : options.indexOf(value)));
+  const done = () => {
+    if (options.length === 0) onCancel();
+    else onPick(options[index], index);
+  };
+  return (
+    <div className="picker-sheet">
+      <IonToolbar className="picker-bar">
+        <IonButtons slot="start">
+          <IonButton onClick={onCancel}>Cancel</IonButton>
+        </IonButtons>
+        <IonTitle>
+          <h2 className="picker-title">{title}</h2>
+        </IonTitle>
+        <IonButtons slot="end">
+          <IonButton onClick={done} strong>
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      {options.length === 0 ? (
+        <p className="picker-empty">Nothing to choose from yet.</p>
+      ) : (
+        <IonPicker className="picker-wheel">
+          <IonPickerColumn
+            value={index}
+            aria-label={title}
+            onIonChange={(event) => setIndex(Number(event.detail.value))}
+          >
+            {options.map((option, i) => (
+              <IonPickerColumnOption key={`${i}-${option}`} value={i}>
+                {option}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      )}
+    </div>
+  );
+}
