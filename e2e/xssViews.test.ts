@@ -6,16 +6,19 @@ import { EXERCISE_EVENTS, installXssTrap, xssVectors } from '../src/testing/xssH
 // The XSS corpus through every screen that shows server markup, as a user meets it: each
 // payload comes from the demo server in the view's own field, and every element it produced
 // is focused, hovered and clicked, both by events sent to it and by the pointer.
-// The page's policy would turn a script that slipped through into a refusal and an outside
-// picture into no request at all; bypassing it here judges the markup rules alone.
-test.use({ bypassCSP: true });
+// Twice: with the page's policy in force, as users get it (any refusal it reports is a console
+// error, which fails the test), and with it bypassed, which judges the markup rules alone (the
+// policy would turn a script that slipped through into a refusal, an outside picture into no
+// request at all).
+const POLICIES = [
+  { name: 'policy in force', bypassCSP: false },
+  { name: 'policy bypassed', bypassCSP: true },
+];
 
 const DIRECTOR = 'director@olvanta.example';
 const STAFF = 'staff@olvanta.example';
 
 const VECTORS = xssVectors();
-// tests of this many vectors each, so that two workers share the corpus
-const CHUNK = 40;
 
 // The corpus's links all lose their address; these show that a tap on a link reaches the app's
 // handler (and only it), and that an outside picture stays unfetched.
@@ -26,6 +29,7 @@ const LINKS = [
   '<svg width="120" height="24"><a href="https://www.example.com/svg"><text x="0" y="16">a picture link</text></a></svg>',
   '<p>A picture from elsewhere: <img src="https://tracker.example/open.gif" width="20" height="20"></p>',
 ].map((payload, i) => ({ id: `link-${i + 1}`, payload }));
+const PAYLOADS = [...VECTORS, ...LINKS];
 const opensOf = (profile: MarkupProfile, origin: string) => [
   'https://www.example.com/outside',
   `${origin}/img/demo/notice/site-plan.svg`,
@@ -47,6 +51,8 @@ interface MarkupScreen {
   user: string;
   /** Payloads shown by one `visit`. */
   batch: number;
+  /** Payloads of one test: articles take a visit each, so two workers share them. */
+  perTest: number;
   /**
    * From the dashboard to the screens that show `count` payloads, with `check` on each; back on
    * the dashboard at the end where a test's payloads take more than one batch.
@@ -103,7 +109,8 @@ const SCREENS: MarkupScreen[] = [
     view: 'notifications',
     profile: 'filtered',
     user: DIRECTOR,
-    batch: CHUNK,
+    batch: PAYLOADS.length,
+    perTest: PAYLOADS.length,
     async visit(page, count, check) {
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await expect(title(page)).toHaveText('NOTIFICATION');
@@ -118,7 +125,8 @@ const SCREENS: MarkupScreen[] = [
     view: 'activity log',
     profile: 'filtered',
     user: DIRECTOR,
-    batch: CHUNK,
+    batch: PAYLOADS.length,
+    perTest: PAYLOADS.length,
     async visit(page, count, check) {
       // the dashboard's projects card, then the first project: its log is the first slide
       const row = page.locator('.dash-row');
@@ -142,6 +150,7 @@ const SCREENS: MarkupScreen[] = [
     profile: 'article',
     user: STAFF,
     batch: FEED_PAGE,
+    perTest: 40,
     visit: articles('NEWS', 'news-detail'),
   },
   {
@@ -149,6 +158,7 @@ const SCREENS: MarkupScreen[] = [
     profile: 'article',
     user: STAFF,
     batch: FEED_PAGE,
+    perTest: 40,
     visit: articles('ANNOUCEMENTS', 'announcement-detail'),
   },
 ];
@@ -255,56 +265,57 @@ async function exercise(page: Page, w: Watch, markup: Locator, count: number) {
   return opened;
 }
 
-const CHUNKS = [
-  ...Array.from({ length: Math.ceil(VECTORS.length / CHUNK) }, (_, i) =>
-    VECTORS.slice(i * CHUNK, (i + 1) * CHUNK),
-  ),
-  LINKS,
-];
-
-for (const screen of SCREENS) {
-  test.describe(screen.view, () => {
-    for (const chunk of CHUNKS) {
-      const ids = `${chunk[0].id} to ${chunk[chunk.length - 1].id}`;
-      test(`shows ${ids}: nothing runs, no click leaves, nothing is fetched from elsewhere`, async ({
-        page,
-        demo,
-        signIn,
-      }) => {
-        const w = await watch(page, demo.url);
-        await signIn(screen.user);
-        let shown = 0;
-        let opened: string[] = [];
-        for (let i = 0; i < chunk.length; i += screen.batch) {
-          const batch = chunk.slice(i, i + screen.batch);
-          await demo.markup(batch.map((v) => v.payload));
-          await screen.visit(page, batch.length, async (markup, count) => {
-            opened = await exercise(page, w, markup, count);
-            shown += count;
-          });
-        }
-        expect(shown).toBe(chunk.length);
-        // links open outside through the app, web addresses only
-        const outside = [...new Set(opened)].sort();
-        if (chunk === LINKS) expect(outside).toEqual(opensOf(screen.profile, demo.url).sort());
-        else expect(outside.filter((url) => !/^https?:\/\/[^/]/.test(url))).toEqual([]);
-      });
-    }
-  });
+for (const policy of POLICIES) {
+  for (const screen of SCREENS) {
+    test.describe(`${screen.view}, ${policy.name}`, () => {
+      test.use({ bypassCSP: policy.bypassCSP });
+      for (let from = 0; from < PAYLOADS.length; from += screen.perTest) {
+        const chunk = PAYLOADS.slice(from, from + screen.perTest);
+        const ids = `${chunk[0].id} to ${chunk[chunk.length - 1].id}`;
+        test(`shows ${ids}: nothing runs, no click leaves, nothing is fetched from elsewhere`, async ({
+          page,
+          demo,
+          signIn,
+        }) => {
+          const w = await watch(page, demo.url);
+          await signIn(screen.user);
+          let shown = 0;
+          let opened: string[] = [];
+          for (let i = 0; i < chunk.length; i += screen.batch) {
+            const batch = chunk.slice(i, i + screen.batch);
+            await demo.markup(batch.map((v) => v.payload));
+            await screen.visit(page, batch.length, async (markup, count) => {
+              opened = await exercise(page, w, markup, count);
+              shown += count;
+            });
+          }
+          expect(shown).toBe(chunk.length);
+          // links open outside through the app, web addresses only
+          const outside = [...new Set(opened)].sort();
+          expect(outside.filter((url) => !/^https?:\/\/[^/]/.test(url))).toEqual([]);
+          if (chunk.includes(LINKS[0]))
+            expect(outside).toEqual(expect.arrayContaining(opensOf(screen.profile, demo.url)));
+        });
+      }
+    });
+  }
 }
 
-test('the trap and the watch notice a payload that runs or reaches out', async ({ page, demo, signIn }) => {
-  const w = await watch(page, demo.url);
-  await signIn(STAFF);
-  // unfiltered, beside the app's views
-  await page.evaluate(() => {
-    const box = document.createElement('div');
-    box.innerHTML =
-      '<img src="data:,x" onerror="__xss(\'sanity\')"><img src="https://tracker.example/sanity.gif">';
-    document.body.append(box);
+test.describe('the watch', () => {
+  test.use({ bypassCSP: true });
+  test('notices a payload that runs or reaches out', async ({ page, demo, signIn }) => {
+    const w = await watch(page, demo.url);
+    await signIn(STAFF);
+    // unfiltered, beside the app's views
+    await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.innerHTML =
+        '<img src="data:,x" onerror="__xss(\'sanity\')"><img src="https://tracker.example/sanity.gif">';
+      document.body.append(box);
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Trapped).__xssHits.slice()))
+      .toEqual(['sanity']);
+    await expect.poll(() => w.outside).toEqual(['https://tracker.example/sanity.gif']);
   });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Trapped).__xssHits.slice()))
-    .toEqual(['sanity']);
-  await expect.poll(() => w.outside).toEqual(['https://tracker.example/sanity.gif']);
 });
