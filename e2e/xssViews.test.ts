@@ -164,7 +164,6 @@ const SCREENS: MarkupScreen[] = [
 ];
 
 interface Watch {
-  origin: string;
   /** Requests to anywhere but the demo server. */
   outside: string[];
   dialogs: string[];
@@ -175,7 +174,7 @@ interface Watch {
  * app's link handler would open instead of opening it, and every request and dialog watched.
  */
 async function watch(page: Page, origin: string): Promise<Watch> {
-  const w: Watch = { origin, outside: [], dialogs: [] };
+  const w: Watch = { outside: [], dialogs: [] };
   const outside = (url: URL) =>
     /^(https?|wss?):$/.test(url.protocol)
       ? url.origin !== origin
