@@ -267,7 +267,8 @@ async function exercise(page: Page, w: Watch, markup: Locator, count: number) {
 for (const policy of POLICIES) {
   for (const screen of SCREENS) {
     test.describe(`${screen.view}, ${policy.name}`, () => {
-      test.use({ bypassCSP: policy.bypassCSP });
+      // screen changes without their slide, as the visits are many
+      test.use({ bypassCSP: policy.bypassCSP, reducedMotion: 'reduce' });
       for (let from = 0; from < PAYLOADS.length; from += screen.perTest) {
         const chunk = PAYLOADS.slice(from, from + screen.perTest);
         const ids = `${chunk[0].id} to ${chunk[chunk.length - 1].id}`;
