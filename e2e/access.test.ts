@@ -46,9 +46,9 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toHaveText('Dashboard');
 
     for (const [name, title] of [
-      ['Events', 'EVENTS'],
+      ['Events', 'Events'],
       ['Tasks', 'TASKS'],
-      ['Requests', 'MY REQUEST'],
+      ['Requests', 'MY APPROVAL'], // a director opens on the team view
       ['Chat', 'Chat'],
       ['Dashboard', 'Dashboard'],
     ]) {

@@ -30,7 +30,6 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
   const { calendar } = ctrl;
   return (
     <IonContent className="events">
-      <h1 className="events-visually-hidden">Events</h1>
       <div className="events-bar">
         <button type="button" className="events-bar-button" onClick={() => ctrl.addEvent()}>
           <IonIcon icon={addCircleOutline} aria-hidden="true" />

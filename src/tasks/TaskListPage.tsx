@@ -114,10 +114,9 @@ const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task
       />
       <div className="task-text">
         <div className="task-name">{name}</div>
-        <Lines
-          className="task-lines"
-          {...(opens ? { type: 'button' as const, onClick: open, 'aria-label': `${name}, open` } : {})}
-        >
+        <Lines className="task-lines" {...(opens ? { type: 'button' as const, onClick: open } : {})}>
+          {/* the name says what the button opens; the lines shown stay part of it */}
+          {opens ? <span className="visually-hidden">{`${name}, open: `}</span> : null}
           <span className="task-line">
             <IonIcon icon={layersOutline} aria-hidden="true" />
             <span>{text(task.projectName)}</span>
