@@ -41,7 +41,15 @@ function fetchShellEarlyForStoredUser(): Plugin {
           return out?.type === 'chunk' && out.isEntry;
         };
         const scripts = [shell.fileName, ...shell.imports.filter((name) => !loaded(name))];
-        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
+        // the styles of the chunks it imports as well: the shell's import waits for every one
+        const styles = [
+          ...new Set(
+            scripts.flatMap((name) => {
+              const out = ctx.bundle?.[name];
+              return out?.type === 'chunk' ? [...(out.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          ),
+        ];
         const links = [
           ...scripts.map((name) => ({ rel: 'modulepreload', href: base + name, crossOrigin: '' })),
           ...styles.map((name) => ({ rel: 'preload', as: 'style', href: base + name, crossOrigin: '' })),
