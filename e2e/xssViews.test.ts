@@ -64,8 +64,13 @@ interface MarkupScreen {
 async function loadAll(items: Locator, count: number, scroll: () => Promise<unknown>) {
   await expect(items.first()).toBeAttached();
   for (let shown = await items.count(); shown < count; shown = await items.count()) {
-    await scroll();
-    await expect.poll(() => items.count()).toBeGreaterThan(shown);
+    // as a user does: rows drawn after the first frame can move the end away, so scroll again
+    await expect
+      .poll(async () => {
+        await scroll();
+        return items.count();
+      })
+      .toBeGreaterThan(shown);
   }
   await expect(items).toHaveCount(count);
 }
