@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonButton, IonDatetime } from '@ionic/react';
+import { useState } from 'react';
 import {
   dayOf,
   isoText,
@@ -8,7 +8,7 @@ import {
   type CalendarDay,
   type CalendarTime,
 } from '../foundation/calendarDay';
-import './pickers.css';
+import { PickerBar, PickerSheet } from './PickerSheet';
 
 /** A calendar day by its own fields: no time zone can move it. */
 export type PickedDay = CalendarDay;
@@ -39,34 +39,24 @@ export interface DateTimePickerModalProps extends CalendarProps {
 /** The platform's calendar in a small sheet, with "Cancel", "Clear" and "Done". */
 export function DatePickerModal(props: DatePickerModalProps) {
   return (
-    <Sheet {...props}>
-      {props.isOpen ? (
-        <Calendar
-          {...props}
-          withTime={false}
-          onPick={(picked) =>
-            props.onPick(picked && { year: picked.year, month: picked.month, day: picked.day })
-          }
-        />
-      ) : null}
-    </Sheet>
+    <PickerSheet isOpen={props.isOpen} title={props.title} onCancel={props.onCancel}>
+      <Calendar
+        {...props}
+        withTime={false}
+        onPick={(picked) =>
+          props.onPick(picked && { year: picked.year, month: picked.month, day: picked.day })
+        }
+      />
+    </PickerSheet>
   );
 }
 
 /** The same sheet with the calendar and a 24-hour time. */
 export function DateTimePickerModal(props: DateTimePickerModalProps) {
   return (
-    <Sheet {...props}>
-      {props.isOpen ? <Calendar {...props} withTime onPick={(picked) => props.onPick(picked)} /> : null}
-    </Sheet>
-  );
-}
-
-function Sheet({ isOpen, title, onCancel, children }: CalendarProps & { children: ReactNode }) {
-  return (
-    <IonModal isOpen={isOpen} onDidDismiss={onCancel} className="picker-modal" aria-label={title}>
-      {children}
-    </IonModal>
+    <PickerSheet isOpen={props.isOpen} title={props.title} onCancel={props.onCancel}>
+      <Calendar {...props} withTime onPick={props.onPick} />
+    </PickerSheet>
   );
 }
 
@@ -83,21 +73,17 @@ function Calendar({
   const start = value && !Number.isNaN(value.getTime()) ? value : new Date();
   const [picked, setPicked] = useState(() => isoText(withTime ? timeOf(start) : dayOf(start)));
   return (
-    <div className="picker-sheet">
-      <IonToolbar className="picker-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onCancel}>Cancel</IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h2 className="picker-title">{title}</h2>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={() => onPick(null)}>Clear</IonButton>
-          <IonButton onClick={() => onPick(readIsoText(picked))} strong>
-            Done
+    <>
+      <PickerBar
+        title={title}
+        onCancel={onCancel}
+        onDone={() => onPick(readIsoText(picked))}
+        actions={
+          <IonButton fill="clear" onClick={() => onPick(null)}>
+            Clear
           </IonButton>
-        </IonButtons>
-      </IonToolbar>
+        }
+      />
       <IonDatetime
         className="picker-calendar"
         presentation={withTime ? 'date-time' : 'date'}
@@ -110,6 +96,6 @@ function Calendar({
           if (typeof v === 'string') setPicked(v);
         }}
       />
-    </div>
+    </>
   );
 }
