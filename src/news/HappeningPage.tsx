@@ -223,7 +223,7 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
             <span className="feed-comments">
               <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
               {text(record.comment) || '0'}
-              <span className="sr-only"> comments</span>
+              <span className="visually-hidden"> comments</span>
             </span>
           </div>
         </IonLabel>
