@@ -82,6 +82,8 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toBeFocused();
     await expect(page.getByTestId('busy')).toHaveCount(0);
     const unread = page.locator('ion-content.notifications:visible ion-item.notification.unread');
+    // the rows below the fold are drawn just after the first ones
+    await expect(page.locator('ion-content.notifications:visible ion-item-sliding')).toHaveCount(20);
     const before = await unread.count();
     expect(before).toBeGreaterThan(0);
     const read = unread.first().getByRole('button', { name: 'Read' });

@@ -60,6 +60,16 @@ interface MarkupScreen {
   visit(page: Page, count: number, check: Check): Promise<void>;
 }
 
+/** A finger's flick to the end of a list: a little way up, then all the way down. */
+async function flickToEnd(content: Locator) {
+  await content.evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = Math.max(0, scroller.scrollTop - 40);
+  });
+  await content.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
 /** Scrolls a paged list on until it shows `count` items. */
 async function loadAll(items: Locator, count: number, scroll: () => Promise<unknown>) {
   await expect(items.first()).toBeAttached();
@@ -120,9 +130,7 @@ const SCREENS: MarkupScreen[] = [
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await expect(title(page)).toHaveText('NOTIFICATION');
       const screen = page.locator('ion-content.notifications:visible');
-      await loadAll(screen.locator('ion-item-sliding'), count, () =>
-        screen.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0)),
-      );
+      await loadAll(screen.locator('ion-item-sliding'), count, () => flickToEnd(screen));
       await check(screen.locator('.notification-message'), count);
     },
   },
@@ -144,9 +152,7 @@ const SCREENS: MarkupScreen[] = [
       await expect(title(page)).toHaveText('PROJECT LIST');
       await page.locator('ion-content.project-list .swiper-slide-active .project-card').click();
       const log = page.getByRole('tabpanel', { name: 'ACTIVITIES', exact: true });
-      await loadAll(log.locator('.log-entry'), count, () =>
-        log.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0)),
-      );
+      await loadAll(log.locator('.log-entry'), count, () => flickToEnd(log.locator('ion-content')));
       await check(log.locator('.log-message'), count);
     },
   },

@@ -62,9 +62,12 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         </div>
       ) : null}
       {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
-      {!ctrl.noMoreItemsAvailable && shown.length > 0 && drawn === shown.length ? (
+      {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
+        // kept in place while the last rows are drawn, so a user already at the end who scrolls
+        // on asks for the next page; off meanwhile, since the short list would ask at once
         <IonInfiniteScroll
           threshold="10%"
+          disabled={drawn < shown.length}
           onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
         >
           <IonInfiniteScrollContent />
