@@ -51,6 +51,9 @@ export async function teamTimesheetsOpen(page: Page) {
 
 export async function filterSheet(page: Page) {
   await requestsScreen(page);
+  // a director's timesheets are the team's only: the filter is on the other tabs
+  await requests(page).getByRole('button', { name: 'Leave' }).click();
+  await idle(page);
   await page.locator('ion-title').getByRole('button', { name: 'MY APPROVAL' }).click();
   await expect(page.locator('ion-action-sheet')).toContainText('Filter Timesheet by');
   await animationsDone(page);
@@ -133,7 +136,9 @@ export async function eventEditorScreen(page: Page) {
 
 export async function eventPicker(page: Page) {
   await eventEditorScreen(page);
-  await eventEditor(page).getByRole('button', { name: /^Start time/ }).click();
+  await eventEditor(page)
+    .getByRole('button', { name: /^Start time/ })
+    .click();
   await expect(page.locator('ion-modal.event-datetime-picker.show-modal ion-datetime')).toBeVisible();
   await animationsDone(page);
 }
@@ -196,7 +201,8 @@ export async function announcementDetail(page: Page) {
 }
 
 // projects
-const projectCard = (page: Page) => page.locator('ion-content.project-list .swiper-slide-active .project-card');
+const projectCard = (page: Page) =>
+  page.locator('ion-content.project-list .swiper-slide-active .project-card');
 
 export async function projectList(page: Page) {
   await open(page, '/app/tabs/projectlist');
@@ -232,7 +238,10 @@ export function projectSlide(name: string) {
 
 export async function projectMembers(page: Page) {
   await projectSlide('INFO')(page);
-  await page.getByRole('tabpanel', { name: 'INFO', exact: true }).getByRole('button', { name: /more members$/ }).click();
+  await page
+    .getByRole('tabpanel', { name: 'INFO', exact: true })
+    .getByRole('button', { name: /more members$/ })
+    .click();
   await expect(title(page)).toHaveText('PROJECT MEMBERS');
   await idle(page);
 }

@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useState } from 'react';
+import { mendDatetimeAria } from '../ui/datetimeAria';
 
 /** A choice over a list of texts, in a sheet with Cancel and Done; `onPick` gets the index. */
 export function EventChoicePicker(props: {
@@ -79,13 +80,19 @@ export function EventDateTimePicker(props: {
   onClose(): void;
 }) {
   return (
-    <IonModal isOpen={props.open} className="event-datetime-picker" onDidDismiss={props.onClose}>
+    <IonModal
+      isOpen={props.open}
+      className="event-datetime-picker"
+      aria-label={props.title}
+      onDidDismiss={props.onClose}
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonDatetime
+        ref={mendDatetimeAria}
         presentation="date-time"
         value={props.value}
         min={props.min}

@@ -16,6 +16,7 @@ import 'swiper/css';
 import { text } from '../foundation/collection';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
+import { scrollableByKeyboard } from '../ui/focus';
 import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import { pictureSrc } from './pictures';
 import './projects.css';
@@ -149,7 +150,11 @@ function Refreshing({
   children: ReactNode;
 }) {
   return (
-    <IonContent className={`project-slide-content ${className}`}>
+    <IonContent
+      className={`project-slide-content ${className}`}
+      // the log's entries hold nothing focusable, so its box takes the keyboard's scrolling
+      ref={name === 'ACTIVITIES' ? scrollableByKeyboard : undefined}
+    >
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}

@@ -2,13 +2,14 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../foundation/collection';
+import { scrollableByKeyboard } from '../ui/focus';
 import { Avatar } from './ProjectDetailPage';
 import type { ProjectCtrl } from './ProjectCtrl';
 import './projects.css';
 
 export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }: { ctrl: ProjectCtrl }) {
   return (
-    <IonContent className="project-members">
+    <IonContent className="project-members" ref={scrollableByKeyboard}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => ctrl.doRefresh('', () => void event.detail.complete())}

@@ -1,4 +1,5 @@
 import { IonDatetime, IonModal } from '@ionic/react';
+import { mendDatetimeAria } from '../ui/datetimeAria';
 
 /**
  * A calendar in a modal, with Cancel, Done and Clear. `value` and what `onPick` receives are
@@ -19,6 +20,7 @@ export function TaskDatePicker({
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="task-date-modal" aria-label="Due date">
       {isOpen ? (
         <IonDatetime
+          ref={mendDatetimeAria}
           presentation="date"
           value={value}
           showDefaultButtons

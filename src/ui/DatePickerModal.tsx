@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { mendDatetimeAria } from './datetimeAria';
 import './pickers.css';
 
 /** A calendar day by its own fields: no time zone can move it. */
@@ -64,6 +65,7 @@ function Calendar({ title, value, onPick, onCancel }: DatePickerModalProps) {
         </IonButtons>
       </IonToolbar>
       <IonDatetime
+        ref={mendDatetimeAria}
         className="picker-calendar"
         presentation="date"
         value={picked}
