@@ -64,6 +64,20 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
     if (request === 0 || !instance || instance.destroyed) return;
     if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
   }, [request, ctrl]);
+  // at a large text size the strip scrolls: the chosen header stays in view
+  const strip = useRef<HTMLDivElement>(null);
+  const selected = ctrl.slideIndex;
+  useEffect(() => {
+    const box = strip.current;
+    if (!box) return;
+    const show = () =>
+      box.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    show();
+    // and when the text size changes under it
+    const watch = new ResizeObserver(show);
+    for (const header of box.children) watch.observe(header);
+    return () => watch.disconnect();
+  }, [selected]);
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
@@ -85,7 +99,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
   };
   return (
     <>
-      <div className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
+      <div ref={strip} className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
         {headers.map((header, index) => (
           <button
             key={header.name}
