@@ -270,6 +270,21 @@ test.describe('every screen by keyboard', () => {
     await press(page, events.getByRole('button', { name: 'Previous month' }));
     await expect(month).toHaveAttribute('aria-label', shown ?? '');
     await idle(page);
+    // the event editor: a title typed, a time picker opened and closed by Escape, then left
+    await press(page, page.getByRole('button', { name: 'ADD EVENT' }));
+    await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible();
+    await idle(page);
+    await tabTo(page, page.getByRole('textbox', { name: 'Title' }));
+    await page.keyboard.type('Model review');
+    await press(page, page.getByRole('button', { name: /^Start time/ }));
+    const timePicker = page.locator('ion-modal.event-datetime-picker.show-modal');
+    await expect(timePicker.locator('ion-datetime')).toBeVisible();
+    await expect.poll(() => hasFocus(timePicker)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(timePicker).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Model review');
+    await press(page, page.locator('.editor-bar').getByRole('button', { name: 'CANCEL' }));
+    await expect(heading(page)).toHaveText('Events');
 
     // a task ticked by Space, then one opened
     await press(page, page.getByRole('tab', { name: 'Tasks' }));
@@ -284,6 +299,12 @@ test.describe('every screen by keyboard', () => {
     await expect(heading(page)).toHaveText('TASK DETAIL');
     await idle(page);
     await back(page);
+    await expect(heading(page)).toHaveText('TASKS');
+    await press(page, page.getByRole('button', { name: 'ADD TASK' }));
+    await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
+    await tabTo(page, page.getByRole('textbox', { name: 'Task name' }));
+    await page.keyboard.type('Pin up the site photos');
+    await press(page, page.getByRole('button', { name: 'CANCEL' }));
     await expect(heading(page)).toHaveText('TASKS');
 
     // the news feed from its card, its lists by arrows, an item and back
@@ -301,6 +322,12 @@ test.describe('every screen by keyboard', () => {
     await page.keyboard.press('ArrowRight');
     const announcements = page.getByRole('tab', { name: 'ANNOUCEMENTS', exact: true });
     await expect(announcements).toHaveAttribute('aria-selected', 'true');
+    await expect(announcements).toBeFocused();
+    // a list that is loading keeps its place: the next arrow waits for it
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(1).locator('ion-item').first(),
+    ).toBeVisible();
+    await idle(page);
     await page.keyboard.press('ArrowLeft');
     await expect(news).toHaveAttribute('aria-selected', 'true');
     const item = page

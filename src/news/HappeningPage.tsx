@@ -93,8 +93,9 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
           const next = keys[event.key];
           if (next === undefined) return;
           event.preventDefault();
+          // refused while a list loads: the focus stays with the list shown
           ctrl.moveTo(next);
-          document.getElementById(`${ids}-tab-${next}`)?.focus();
+          document.getElementById(`${ids}-tab-${ctrl.tabIndex}`)?.focus();
         }}
       >
         {ctrl.listNames.map((name, index) => (
