@@ -53,7 +53,10 @@ async function notifications(page: Page) {
 async function menu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await reach.animationsDone(page);
+  // fully in place
+  await expect
+    .poll(() => page.locator('ion-menu .menu-inner').evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
 /** What is wrong with the text in view, one line per fault. */
