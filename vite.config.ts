@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './build/serviceWorker.ts';
 import { checkApiBase } from './src/foundation/apiBase.ts';
+import { compileStartChunksEagerly } from './build/compileHints.ts';
+import { ionicComponentsApart } from './build/ionicApart.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
 // component would be bundled for a single button.
@@ -39,7 +41,15 @@ function fetchShellEarlyForStoredUser(): Plugin {
           return out?.type === 'chunk' && out.isEntry;
         };
         const scripts = [shell.fileName, ...shell.imports.filter((name) => !loaded(name))];
-        const styles = [...(shell.viteMetadata?.importedCss ?? [])];
+        // the styles of the chunks it imports as well: the shell's import waits for every one
+        const styles = [
+          ...new Set(
+            scripts.flatMap((name) => {
+              const out = ctx.bundle?.[name];
+              return out?.type === 'chunk' ? [...(out.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          ),
+        ];
         const links = [
           ...scripts.map((name) => ({ rel: 'modulepreload', href: base + name, crossOrigin: '' })),
           ...styles.map((name) => ({ rel: 'preload', as: 'style', href: base + name, crossOrigin: '' })),
@@ -47,7 +57,8 @@ function fetchShellEarlyForStoredUser(): Plugin {
         const code =
           `try{const u=localStorage.getItem('user');if(u&&u!=='null')for(const a of ${JSON.stringify(links)})` +
           `document.head.appendChild(Object.assign(document.createElement('link'),a))}catch{}`;
-        return [{ tag: 'script', children: code, injectTo: 'head' }];
+        // ahead of the stylesheet, which a classic script would wait for
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }];
       },
     },
   };
@@ -111,6 +122,8 @@ export default defineConfig(({ command, mode }) => {
       fetchShellEarlyForStoredUser(),
       serviceWorker(env.VITE_API_BASE || '/v1/'),
       contentSecurityPolicy(env.VITE_API_BASE ?? ''),
+      ionicComponentsApart(),
+      compileStartChunksEagerly(isShellView),
     ],
     build: {
       target: 'es2022',
@@ -123,10 +136,6 @@ export default defineConfig(({ command, mode }) => {
             const group = /[\\/]src[\\/]([^\\/]+)[\\/]chunk\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
             return `assets/${group ?? '[name]'}-[hash].js`;
           },
-          // V8 then compiles every function of the signed-in area's chunk while it streams in, off
-          // the main thread, rather than each one on its first call while the area's first frame
-          // is being built
-          postBanner: (chunk) => (isShellView(chunk.facadeModuleId) ? '//# allFunctionsCalledOnLoad' : ''),
         },
         treeshake: {
           moduleSideEffects: (id: string) => (sideEffectFree.some((re) => re.test(id)) ? false : undefined),

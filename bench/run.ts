@@ -1,27 +1,62 @@
-// `npm run bench`: the weight of the first screen and the cold start of the production build,
-// each against its budget. A measurement to read, not a test: it asserts nothing.
+// `npm run bench`: the weight and cold starts of the production build against a floor page, the
+// time and script of every screen change, and the heap after a tour of them, each beside its
+// budget in one table. A measurement to read, not a test: it asserts nothing.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { visit, type Asset, type Shown, type Visit } from './page';
+import { DEVICE, visit, type Shown, type Target, type Visit } from './page';
+import { DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
 import { signIn, startDemo, startStatic, type Running } from './servers';
-import { buildAssets, gzipSize, weigh, type Weight } from './weigh';
+import { tour, type Change, type Tour } from './tour';
+import { buildAssets, gzipSize, weigh } from './weigh';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const APP_DIR = path.join(ROOT, 'bench/.out/app');
-const FLOOR_DIR = path.join(ROOT, 'bench/.out/floor');
+const OUT_DIR = path.join(ROOT, 'bench/.out');
+const APP_DIR = path.join(OUT_DIR, 'app');
+const FLOOR_DIR = path.join(OUT_DIR, 'floor');
 
 const KB = 1024;
-const FIRST_SCREEN_BUDGET_GZIP = 150 * KB;
-const COLD_START_BUDGET_RATIO = 2.2;
 const CPU_RATE = 4;
-const RUNS = 5;
+// BENCH_QUICK=1 for a first look at a change: fewer runs, noisier medians.
+const QUICK = process.env.BENCH_QUICK === '1';
+/** Cold starts of each kind, interleaved. */
+const START_RUNS = QUICK ? 3 : 11;
+/** Tours of every screen, each in a fresh context. */
+const TOURS = Number(process.env.BENCH_TOURS) || (QUICK ? 2 : 7);
 
-const SIGN_IN = { placeholder: 'Enter name' } as const;
-const DASHBOARD = { text: 'HAPPENINGS' } as const;
-const FLOOR = { text: 'Enter name' } as const;
+const BUDGET = {
+  firstScreenGzip: 150 * KB,
+  signinRatio: 1.65,
+  dashboardCardsRatio: 2.2,
+  dashboardDataRatio: 2.6,
+  changeMs: 150,
+  changeScriptMs: 100,
+  heapRatio: 2,
+};
+
+const SIGN_IN: Target = { placeholder: 'Enter name' };
+const FLOOR: Target = { text: 'Enter name' };
+
+// Elements no start may define: those never rendered, and those of the notification list.
+const NOT_AT_START = [
+  'ion-nav',
+  'ion-tabs',
+  'ion-router-outlet',
+  'ion-back-button',
+  'ion-item-sliding',
+  'ion-item-options',
+  'ion-item-option',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+] as const;
+// Code that belongs to a screen group's chunk, found by a text it carries.
+const NOT_IN_START_CODE: ReadonlyArray<[what: string, marker: RegExp]> = [
+  ['markup sanitizer (notifications)', /dompurify/i],
+];
 
 function build(): void {
   const quiet = ['--emptyOutDir', '--logLevel', 'warn'];
@@ -39,13 +74,17 @@ function build(): void {
   });
 }
 
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const kb = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
-const verdict = (ok: boolean): string => (ok ? 'PASS' : 'OVER');
-const pad = (text: string | number, width: number): string => String(text).padStart(width);
+const ms = (n: number): string => `${n.toFixed(0)} ms`;
+const ratio = (n: number): string => `${n.toFixed(2)}x`;
+const range = (xs: number[], unit: (n: number) => string): string =>
+  xs.length ? `${unit(Math.min(...xs))} - ${unit(Math.max(...xs))}` : '';
 
 function storedUser(origin: string, user: unknown): string {
   return `(() => {
@@ -54,16 +93,12 @@ function storedUser(origin: string, user: unknown): string {
 })();`;
 }
 
-function assetLines(assets: Asset[]): string[] {
-  return assets.map((a) => {
-    const name = new URL(a.url).pathname;
-    return `      ${pad(kb(a.bytes.length), 10)} ${pad(kb(gzipSize(a.bytes)), 10)}  ${name}`;
-  });
-}
-
-function weightLine(label: string, w: Weight, budget?: number): string {
-  const judged = budget === undefined ? '' : `  budget ${kb(budget)} gzip  ${verdict(w.gzip <= budget)}`;
-  return `  ${label.padEnd(38)} ${pad(w.files, 5)} ${pad(kb(w.raw), 11)} ${pad(kb(w.gzip), 11)}${judged}`;
+async function announcements(origin: string, user: { token?: string }): Promise<number> {
+  const res = await fetch(`${origin}/v1/index/dashboard`, { headers: { authorization: user.token ?? '' } });
+  const body = (await res.json()) as { records?: { happeningEvent?: { announcements?: number } } };
+  const n = body.records?.happeningEvent?.announcements;
+  if (typeof n !== 'number' || n <= 0) throw new Error('the demo dashboard has no announcements to wait for');
+  return n;
 }
 
 async function coldStarts(
@@ -74,16 +109,49 @@ async function coldStarts(
   const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
   // One unrecorded round first: the browser's own start-up is not the app's.
   for (const name of names) await visit(browser, visits[name]);
-  // Interleaved, so a slow spell of the machine falls on all three alike.
-  for (let run = 0; run < RUNS; run++) {
+  // Interleaved, so a slow spell of the machine falls on every kind alike.
+  for (let run = 0; run < START_RUNS; run++) {
     for (const name of names) times[name].push((await visit(browser, visits[name])).ms);
   }
   return times;
 }
 
+class Table {
+  private readonly rows: string[][] = [];
+  private readonly notes: string[] = [];
+
+  heading(text: string): void {
+    this.rows.push(['', text]);
+  }
+
+  /** `ok` undefined: a figure without a budget. */
+  row(figure: string, value: string, spread: string, budget: string, ok?: boolean): void {
+    this.rows.push([figure, value, spread, budget, ok === undefined ? '' : ok ? 'PASS' : 'OVER']);
+  }
+
+  note(text: string): void {
+    this.notes.push(text);
+  }
+
+  render(): string {
+    const figures = this.rows.filter((r) => r.length > 2);
+    const head = ['figure', 'median', 'spread (min - max)', 'budget', ''];
+    const widths = [0, 1, 2, 3].map((i) => Math.max(head[i].length, ...figures.map((r) => r[i].length)));
+    const line = (r: string[]) =>
+      [r[0].padEnd(widths[0]), r[1].padStart(widths[1]), r[2].padEnd(widths[2]), r[3].padEnd(widths[3]), r[4]]
+        .join('  ')
+        .trimEnd();
+    const out = [`  ${line(head)}`];
+    for (const r of this.rows) out.push(r.length === 2 ? `  ${r[1]}` : `  ${line(r)}`);
+    return [...out, '', ...this.notes].join('\n');
+  }
+}
+
 async function main(): Promise<void> {
   console.log('Building the app and the floor page...');
   build();
+  const loadAtStart = loadavg();
+  const startedAt = Date.now();
 
   const running: Running[] = [];
   let browser: Browser | undefined;
@@ -92,14 +160,18 @@ async function main(): Promise<void> {
     running.push(demo);
     const floor = await startStatic(FLOOR_DIR);
     running.push(floor);
-    const user = await signIn(demo.url);
+    const user = (await signIn(demo.url)) as { token?: string };
     const dashboardSetup = storedUser(demo.url, user);
+    // the dashboard's data is in once the happenings card counts the server's announcements
+    const dashboardData: Target = {
+      css: '.dash-card[aria-labelledby] .dash-count:first-child .dash-number',
+      text: String(await announcements(demo.url, user)),
+    };
 
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-    });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
+    // a cold browser's first visit is slow enough for idle work to start before the first frame
+    await visit(browser, { url: `${demo.url}/`, target: SIGN_IN });
     const signinLoad: Shown = await visit(browser, {
       url: `${demo.url}/`,
       target: SIGN_IN,
@@ -107,50 +179,150 @@ async function main(): Promise<void> {
     });
     const dashboardLoad: Shown = await visit(browser, {
       url: `${demo.url}/`,
-      target: DASHBOARD,
+      target: DASHBOARD_CARDS,
       setup: dashboardSetup,
       keepAssets: true,
+      elements: NOT_AT_START,
     });
-    const whole = weigh((await buildAssets(APP_DIR)).map((f) => f.bytes));
-    const signinWeight = weigh(signinLoad.assets.map((a) => a.bytes));
-    const dashboardWeight = weigh(dashboardLoad.assets.map((a) => a.bytes));
+    const wholeBuild = await buildAssets(APP_DIR);
 
-    const times = await coldStarts(browser, {
+    console.log(`Cold starts: ${START_RUNS} runs of each kind, interleaved...`);
+    const starts = await coldStarts(browser, {
       floor: { url: `${floor.url}/`, target: FLOOR, cpuRate: CPU_RATE },
       signin: { url: `${demo.url}/`, target: SIGN_IN, cpuRate: CPU_RATE },
-      dashboard: { url: `${demo.url}/`, target: DASHBOARD, setup: dashboardSetup, cpuRate: CPU_RATE },
+      cards: { url: `${demo.url}/`, target: DASHBOARD_CARDS, setup: dashboardSetup, cpuRate: CPU_RATE },
+      data: { url: `${demo.url}/`, target: dashboardData, setup: dashboardSetup, cpuRate: CPU_RATE },
     });
 
-    const floorMs = median(times.floor);
-    const out: string[] = [];
-    out.push('', 'JS + CSS weight (1 KB = 1024 bytes; gzip = node:zlib level 9, file by file)');
-    out.push(`  ${''.padEnd(38)} ${pad('files', 5)} ${pad('raw', 11)} ${pad('gzip', 11)}`);
-    out.push(weightLine('first screen, sign-in', signinWeight, FIRST_SCREEN_BUDGET_GZIP));
-    out.push(...assetLines(signinLoad.assets));
-    out.push(weightLine('first screen, dashboard (stored user)', dashboardWeight, FIRST_SCREEN_BUDGET_GZIP));
-    out.push(...assetLines(dashboardLoad.assets));
-    out.push(weightLine('whole build', whole));
-    out.push(
+    console.log(`Screen changes: ${TOURS} tours of ${SCREEN_CHANGES.length} screens...`);
+    const tours: Tour[] = [];
+    for (let i = 0; i < TOURS; i++) {
+      const progress = (name: string, result: Tour['changes'][string]) =>
+        process.stdout.write(
+          `  tour ${i + 1}: ${name}: ${'ms' in result ? `${result.ms.toFixed(0)} ms` : result.error}\n`,
+        );
+      tours.push(await tour(browser, { url: `${demo.url}/`, cpuRate: CPU_RATE, dashboardData, progress }));
+    }
+
+    const t = new Table();
+    t.heading('JS + CSS weight, gzip (node:zlib level 9, file by file; 1 KB = 1024 bytes)');
+    const signinWeight = weigh(signinLoad.assets.map((a) => a.bytes));
+    const dashboardWeight = weigh(dashboardLoad.assets.map((a) => a.bytes));
+    const budgetKb = `${kb(BUDGET.firstScreenGzip)}`;
+    t.row(
+      `first screen, sign-in (${signinWeight.files} files)`,
+      kb(signinWeight.gzip),
       '',
-      `Cold start, ${CPU_RATE}x CPU slow-down, fresh context each run, median of ${RUNS} (ms from navigation start to visible)`,
-      `  ${''.padEnd(38)} ${pad('app', 8)} ${pad('floor', 8)} ${pad('app/floor', 10)}`,
+      budgetKb,
+      signinWeight.gzip <= BUDGET.firstScreenGzip,
     );
-    for (const [name, label] of [
-      ['signin', 'sign-in screen ("Enter name")'],
-      ['dashboard', 'dashboard ("HAPPENINGS")'],
+    t.row(
+      `first screen, dashboard (${dashboardWeight.files} files)`,
+      kb(dashboardWeight.gzip),
+      '',
+      budgetKb,
+      dashboardWeight.gzip <= BUDGET.firstScreenGzip,
+    );
+    for (const [label, load] of [
+      ['sign-in', signinLoad],
+      ['dashboard', dashboardLoad],
     ] as const) {
-      const ms = median(times[name]);
-      const ratio = ms / floorMs;
-      out.push(
-        `  ${label.padEnd(38)} ${pad(ms.toFixed(0), 8)} ${pad(floorMs.toFixed(0), 8)} ${pad(ratio.toFixed(2) + 'x', 10)}` +
-          `  budget ${COLD_START_BUDGET_RATIO}x  ${verdict(ratio <= COLD_START_BUDGET_RATIO)}`,
+      const files = load.assets.map(
+        (a) => `${path.basename(new URL(a.url).pathname)} ${kb(gzipSize(a.bytes))}`,
       );
+      t.note(`First screen, ${label}: ${files.join(', ')}.`);
     }
-    out.push('  runs:');
-    for (const name of ['floor', 'signin', 'dashboard']) {
-      out.push(`    ${name.padEnd(10)} ${times[name].map((t) => t.toFixed(0)).join('  ')}`);
+    t.row(`whole build (${wholeBuild.length} files)`, kb(weigh(wholeBuild.map((f) => f.bytes)).gzip), '', '');
+
+    t.heading('What the dashboard start holds');
+    const defined = dashboardLoad.defined;
+    t.row(
+      'elements of lazy screens or never rendered, defined',
+      String(defined.length),
+      defined.join(' '),
+      'none',
+      defined.length === 0,
+    );
+    const startCode = dashboardLoad.assets.map((a) => a.bytes.toString('utf8')).join('\n');
+    for (const [what, marker] of NOT_IN_START_CODE) {
+      const found = marker.test(startCode);
+      t.row(`${what} in the start's code`, found ? 'yes' : 'no', '', 'no', !found);
     }
-    console.log(out.join('\n') + '\n');
+
+    const floorMs = median(starts.floor);
+    t.heading(
+      `Cold start at ${CPU_RATE}x CPU, fresh context, median of ${START_RUNS}: ratio to the floor page`,
+    );
+    t.row('floor page (one React element)', ms(floorMs), range(starts.floor, ms), '');
+    const startRow = (label: string, times: number[], budget: number) => {
+      const r = median(times) / floorMs;
+      t.row(label, ratio(r), `${ms(median(times))}; ${range(times, ms)}`, `${budget}x`, r <= budget);
+    };
+    startRow('sign-in screen ("Enter name")', starts.signin, BUDGET.signinRatio);
+    startRow('dashboard cards, stored user', starts.cards, BUDGET.dashboardCardsRatio);
+    startRow("dashboard with the server's data", starts.data, BUDGET.dashboardDataRatio);
+
+    t.heading(
+      `Screen changes at ${CPU_RATE}x CPU, median of ${TOURS} tours: tap to content, and script meanwhile`,
+    );
+    for (const change of SCREEN_CHANGES) {
+      const got = tours
+        .map((x) => x.changes[change.name])
+        .filter((c): c is Change => c !== undefined && 'ms' in c);
+      const errors = tours.map((x) => x.changes[change.name]).filter((c) => c && 'error' in c);
+      const times = got.map((c) => c.ms);
+      const scripts = got.map((c) => c.scriptMs);
+      const failed = errors.length ? ` (${errors.length} failed)` : '';
+      t.row(
+        `${change.name}${failed}`,
+        ms(median(times)),
+        range(times, ms),
+        ms(BUDGET.changeMs),
+        median(times) <= BUDGET.changeMs,
+      );
+      t.row(
+        `  script`,
+        ms(median(scripts)),
+        range(scripts, ms),
+        ms(BUDGET.changeScriptMs),
+        median(scripts) <= BUDGET.changeScriptMs,
+      );
+      for (const e of errors.slice(0, 1)) t.note(`${change.name}: ${(e as { error: string }).error}`);
+    }
+
+    t.heading('JS heap after a collection: after the tour and back, to after sign-in');
+    const heapRatios = tours.map((x) => x.heapAfterTour / x.heapAfterSignIn);
+    t.row('after sign-in', kb(median(tours.map((x) => x.heapAfterSignIn))), '', '');
+    t.row(
+      `after every screen (${SCREEN_CHANGES.length}) and back`,
+      kb(median(tours.map((x) => x.heapAfterTour))),
+      '',
+      '',
+    );
+    t.row(
+      'ratio',
+      ratio(median(heapRatios)),
+      range(heapRatios, ratio),
+      `${BUDGET.heapRatio}x`,
+      median(heapRatios) <= BUDGET.heapRatio,
+    );
+
+    const loadAtEnd = loadavg();
+    const floorSpread = Math.max(...starts.floor) / Math.min(...starts.floor);
+    t.note(
+      `Device: ${DEVICE.viewport.width} by ${DEVICE.viewport.height} at scale ${DEVICE.deviceScaleFactor}, touch, for the app and the floor; ` +
+        'both served uncompressed by @fastify/static over loopback.',
+    );
+    t.note(
+      `Machine: ${cpus().length} CPUs; load average ${loadAtStart[0].toFixed(1)} at the start, ${loadAtEnd[0].toFixed(1)} at the end; ` +
+        `floor page slowest/fastest ${floorSpread.toFixed(2)}; ${((Date.now() - startedAt) / 1000).toFixed(0)} s of measuring.`,
+    );
+
+    const text = `npm run bench, ${new Date().toISOString()}\n\n${t.render()}\n`;
+    console.log(`\n${text}`);
+    mkdirSync(OUT_DIR, { recursive: true });
+    writeFileSync(path.join(OUT_DIR, 'latest.txt'), text);
+    writeFileSync(path.join(OUT_DIR, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.txt`), text);
   } finally {
     await browser?.close();
     for (const server of running.reverse()) await server.close();

@@ -277,7 +277,7 @@ test.describe('every screen by keyboard', () => {
     await tabTo(page, page.getByRole('textbox', { name: 'Title' }));
     await page.keyboard.type('Model review');
     await press(page, page.getByRole('button', { name: /^Start time/ }));
-    const timePicker = page.locator('ion-modal.event-datetime-picker.show-modal');
+    const timePicker = page.locator('ion-modal.picker-modal.show-modal');
     await expect(timePicker.locator('ion-datetime')).toBeVisible();
     await expect.poll(() => hasFocus(timePicker)).toBe(true);
     await page.keyboard.press('Escape');

@@ -33,7 +33,7 @@ async function back(page: Page) {
 /** Opens a choice picker by its row and picks `entry`. */
 async function pick(page: Page, rowName: RegExp, entry: string) {
   await editorScreen(page).getByRole('button', { name: rowName }).click();
-  const modal = page.locator('ion-modal.event-picker.show-modal');
+  const modal = page.locator('ion-modal.picker-modal.show-modal');
   await modal.locator('ion-picker-column-option', { hasText: entry }).click();
   await expect(modal.locator('ion-picker-column-option.option-active')).toHaveText(entry);
   await modal.getByRole('button', { name: 'Done' }).click();
@@ -45,11 +45,13 @@ async function pickTime(page: Page, rowName: string, value: string) {
   await editorScreen(page)
     .getByRole('button', { name: new RegExp(`^${rowName}`) })
     .click();
-  const modal = page.locator('ion-modal.event-datetime-picker.show-modal');
+  const modal = page.locator('ion-modal.picker-modal.show-modal');
   const datetime = modal.locator('ion-datetime');
   await expect(datetime).toBeVisible();
   await datetime.evaluate((el, v) => void ((el as HTMLIonDatetimeElement).value = v), value);
-  await datetime.evaluate((el) => (el as HTMLIonDatetimeElement).confirm(true));
+  // confirming hands the value on as a choice made on the calendar would
+  await datetime.evaluate((el) => (el as HTMLIonDatetimeElement).confirm());
+  await modal.getByRole('button', { name: 'Done' }).click();
   await expect(modal).toHaveCount(0);
 }
 

@@ -249,7 +249,8 @@ const ENDPOINTS: Endpoint[] = [
       const editor = page.locator('ion-content.event-editor:visible');
       await editor.getByPlaceholder('Title').fill('Fault sweep');
       await editor.getByRole('button', { name: /^End time/ }).click();
-      const datetime = page.locator('ion-modal.event-datetime-picker.show-modal ion-datetime');
+      const picker = page.locator('ion-modal.picker-modal.show-modal');
+      const datetime = picker.locator('ion-datetime');
       await expect(datetime).toBeVisible();
       // an hour after the start, whatever the start is
       await datetime.evaluate((el) => {
@@ -258,9 +259,10 @@ const ENDPOINTS: Endpoint[] = [
         start.setHours(Math.min(23, start.getHours() + 1), 59);
         const p = (n: number) => String(n).padStart(2, '0');
         dt.value = `${start.getFullYear()}-${p(start.getMonth() + 1)}-${p(start.getDate())}T${p(start.getHours())}:59:00`;
-        void dt.confirm(true);
+        void dt.confirm();
       });
-      await expect(page.locator('ion-modal.event-datetime-picker.show-modal')).toHaveCount(0);
+      await picker.getByRole('button', { name: 'Done' }).click();
+      await expect(picker).toHaveCount(0);
       await page.getByRole('button', { name: 'Save' }).click();
     },
   },

@@ -16,6 +16,11 @@ export interface DemoServer {
   fault(path: string, fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   reset(): Promise<void>;
+  /**
+   * Every view of server markup shows one record per payload, newest first: the notifications
+   * of `user` (or everyone), the activity log of `project` (or every project), news, announcements.
+   */
+  markup(payloads: string[], target?: { user?: string; project?: number }): Promise<void>;
 }
 
 interface Fixtures {
@@ -48,6 +53,7 @@ export const test = base.extend<Fixtures, { server: DemoServer }>({
         fault: (path, fault) => control('POST', '/__test/fault', { path, ...fault }),
         clearFaults: () => control('DELETE', '/__test/fault'),
         reset: () => control('POST', '/__test/reset'),
+        markup: (payloads, target) => control('POST', '/__test/markup', { payloads, ...target }),
       });
       await app.close();
     },

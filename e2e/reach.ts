@@ -139,7 +139,7 @@ export async function eventPicker(page: Page) {
   await eventEditor(page)
     .getByRole('button', { name: /^Start time/ })
     .click();
-  await expect(page.locator('ion-modal.event-datetime-picker.show-modal ion-datetime')).toBeVisible();
+  await expect(page.locator('ion-modal.picker-modal.show-modal ion-datetime')).toBeVisible();
   await animationsDone(page);
 }
 
@@ -166,8 +166,8 @@ export async function taskEditor(page: Page) {
 
 export async function taskDatePicker(page: Page) {
   await taskEditor(page);
-  await page.locator('ion-content.task-editor:visible .task-due-row').click();
-  await expect(page.locator('ion-modal.task-date-modal ion-datetime')).toBeVisible();
+  await page.locator('.task-due-row:visible').click();
+  await expect(page.locator('ion-modal.picker-modal.show-modal ion-datetime')).toBeVisible();
   await animationsDone(page);
 }
 

@@ -122,10 +122,10 @@ test.describe('tasks', () => {
 
     await name.fill('Order site boots');
     await page.locator('.task-due-row:visible').click();
-    const picker = page.locator('ion-modal.task-date-modal ion-datetime');
-    await expect(picker).toBeVisible();
+    const picker = page.locator('ion-modal.picker-modal.show-modal');
+    await expect(picker.locator('ion-datetime')).toBeVisible();
     const day = picker.locator(
-      `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+      `ion-datetime .calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     );
     await day.click();
     await shot('picker');

@@ -175,7 +175,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   registerPictures(app, state);
   registerProjectFiles(app, ctx);
-  if (opts.testMode) await registerTestControl(app, { state, faults, held });
+  if (opts.testMode) await registerTestControl(app, { state, faults, held, now });
   await registerWebApp(app, opts.distDir ?? DEFAULT_DIST_DIR);
 
   return app;

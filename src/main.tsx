@@ -44,11 +44,12 @@ async function main(): Promise<void> {
     screens,
   );
   onHardwareBack(...backKeySteps(nav, services.popup));
+  // the first screen's request goes out now, while the shell's code is still on its way
+  nav.start();
   if (services.auth.isLoggedIn()) {
     // the dashboard comes first: have its code before the first frame rather than after
     await loadShell().catch(() => undefined);
   }
-  nav.start();
   createRoot(document.getElementById('root')!).render(
     <AppView nav={nav} services={services} screens={screens} />,
   );

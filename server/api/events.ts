@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hourMinute, isoDate, isoLocal, parseLocal } from '../data/dates';
 import type { CalendarEvent, DemoData, InviteReply, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
-import { field } from '../http/fields';
+import { field, queryField } from '../http/fields';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 import { fileUrl } from './projects';
@@ -96,11 +96,6 @@ function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-const query = (req: FastifyRequest, name: string): string | undefined => {
-  const value = (req.query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
-};
-
 const wholeNumber = (text: string | undefined): number | null =>
   text !== undefined && /^\s*\d{1,9}\s*$/.test(text) ? Number(text) : null;
 
@@ -131,8 +126,8 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
 
   api.get('/events/list', async (req) => {
     const user = signedIn(req);
-    const year = wholeNumber(query(req, 'year'));
-    const month = wholeNumber(query(req, 'month'));
+    const year = wholeNumber(queryField(req, 'year'));
+    const month = wholeNumber(queryField(req, 'month'));
     if (year === null || month === null || month < 1 || month > 12 || year < 1000 || year > 9999)
       return refused(BAD_MONTH);
     const prefix = `${year}-${String(month).padStart(2, '0')}-`;
@@ -145,7 +140,7 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
   });
 
   api.get('/events/details', async (req) => {
-    const e = visible(signedIn(req), query(req, 'event_id'));
+    const e = visible(signedIn(req), queryField(req, 'event_id'));
     if (typeof e === 'string') return refused(e);
     return ok(detailRecord(data(), e, requestOrigin(req)));
   });

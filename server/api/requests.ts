@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { dayMonYear, isoDate, parseLocal, startOfDay } from '../data/dates';
+import type { FastifyInstance } from 'fastify';
+import { dayMonYear, parseLocal, startOfDay } from '../data/dates';
 import { projectState } from '../data/projects';
 import { nextRequestId, pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
 import type {
@@ -12,7 +12,7 @@ import type {
 } from '../data/types';
 import { NON_PROJECT, NON_PROJECT_TASKS, PROJECT_TASKS } from '../data/work';
 import { ok, refused } from '../http/envelope';
-import { field, intField } from '../http/fields';
+import { dmyDay, field, intField, queryField } from '../http/fields';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -48,16 +48,6 @@ const DAY_MINUTES = 24 * 60;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** "24/12/2026" as a local calendar date ("2026-12-24"), or null when it is no such day. */
-export function readDmy(text: string | undefined): string | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text?.trim() ?? '');
-  if (!m) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return isoDate(d);
-}
 
 const minutesOf = (entries: TimesheetEntry[]) => entries.reduce((sum, e) => sum + e.minutes, 0);
 
@@ -332,12 +322,6 @@ function readTimesheetData(
 
 // ---- routes ----------------------------------------------------------------------------
 
-function queryText(req: FastifyRequest, name: string): string | undefined {
-  const q = req.query as Record<string, unknown> | undefined;
-  const v = q?.[name];
-  return typeof v === 'string' ? v : undefined;
-}
-
 const WHOLE = /^\d+$/;
 
 export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
@@ -445,7 +429,7 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
 
   api.get('/timesheet/get-project', async (req) => {
     const user = signedIn(req);
-    const idText = queryText(req, 'timesheet_id')?.trim() ?? '';
+    const idText = queryField(req, 'timesheet_id')?.trim() ?? '';
     if (!WHOLE.test(idText)) return refused(MESSAGES.badTimesheetId);
     let day: TimesheetDay | null = null;
     if (Number(idText) !== 0) {
@@ -464,7 +448,7 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
 
   api.post('/timesheet/save-day', async (req) => {
     const user = signedIn(req);
-    const date = readDmy(field(req, 'current_date'));
+    const date = dmyDay(field(req, 'current_date'));
     if (!date) return refused(MESSAGES.badDate);
     const idText = field(req, 'timesheet_id')?.trim() ?? '';
     if (!WHOLE.test(idText)) return refused(MESSAGES.badTimesheetId);
@@ -504,8 +488,8 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     if (typeText === '' || typeText === '0') return refused(MESSAGES.noLeaveType);
     const type = WHOLE.test(typeText) ? data().leaveTypes.find((t) => t.id === Number(typeText)) : undefined;
     if (!type) return refused(MESSAGES.unknownLeaveType);
-    const from = readDmy(field(req, 'day_begin'));
-    const to = readDmy(field(req, 'day_end'));
+    const from = dmyDay(field(req, 'day_begin'));
+    const to = dmyDay(field(req, 'day_end'));
     if (!from || !to) return refused(MESSAGES.badDate);
     const halfBegin = field(req, 'half_begin');
     const halfEnd = field(req, 'half_end');

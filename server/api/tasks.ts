@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { dayMonYear, isoDate, parseLocal, startOfDay } from '../data/dates';
 import type { DemoData, Task, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
-import { field } from '../http/fields';
+import { dmyDay, field } from '../http/fields';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -38,16 +38,6 @@ export function openTasksOf(data: DemoData, userId: number): Task[] {
   return data.tasks
     .filter((t) => t.assigneeId === userId && t.status !== 2)
     .sort((a, b) => a.dueDate.localeCompare(b.dueDate) || a.id - b.id);
-}
-
-/** "24/12/2026" as "2026-12-24", or null when it is no calendar day. */
-export function wireDate(text: string | undefined): string | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text?.trim() ?? '');
-  if (!m) return null;
-  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(year, month - 1, day);
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-  return isoDate(d);
 }
 
 export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
@@ -106,7 +96,7 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
     const name = field(req, 'task_name')?.trim() ?? '';
     if (name === '') return refused(NO_NAME);
     if (name.length > MAX_NAME) return refused(NAME_TOO_LONG);
-    const due = wireDate(field(req, 'due_date'));
+    const due = dmyDay(field(req, 'due_date'));
     if (!due) return refused(BAD_DATE);
     const today = startOfDay(ctx.now());
     const id = field(req, 'id');

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type FaultBook, type HeldRequests, parseFault } from './faults';
+import { applyMarkup, parseMarkup } from './markup';
 import type { DemoState } from '../state';
 
 const LOOPBACK = /^(::ffff:)?127\.\d+\.\d+\.\d+$|^::1$/;
@@ -25,12 +26,14 @@ function pageRequest(req: FastifyRequest): { status: number; error: string } | u
  *   POST   /__test/fault   {path, kind, ms?, status?, body?, message?, times?}
  *   GET    /__test/fault   the faults in force
  *   DELETE /__test/fault   clears every fault
+ *   POST   /__test/markup  {payloads, user?, project?}   one record per payload in every view of
+ *                          server markup (see markup.ts)
  * They answer loopback callers only, and never a web page (an Origin or Sec-Fetch-Site
  * header, or a body other than JSON).
  */
 export async function registerTestControl(
   app: FastifyInstance,
-  deps: { state: DemoState; faults: FaultBook; held: HeldRequests },
+  deps: { state: DemoState; faults: FaultBook; held: HeldRequests; now: () => Date },
 ): Promise<void> {
   await app.register(async (scope) => {
     // Test tools often send a JSON content type with no body at all.
@@ -66,6 +69,13 @@ export async function registerTestControl(
       if (typeof fault === 'string') return reply.code(400).send({ error: fault });
       deps.faults.set(fault);
       return { ok: true, fault };
+    });
+
+    scope.post('/__test/markup', async (req, reply) => {
+      const plan = parseMarkup(req.body, deps.state.data);
+      if (typeof plan === 'string') return reply.code(400).send({ error: plan });
+      applyMarkup(deps.state.data, plan, deps.now());
+      return { ok: true, payloads: plan.payloads.length };
     });
 
     scope.get('/__test/fault', async () => ({ faults: deps.faults.list() }));

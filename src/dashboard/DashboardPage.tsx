@@ -1,38 +1,29 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
-import Swiper from 'swiper';
-import { A11y, EffectCoverflow } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
-import 'swiper/css';
-import 'swiper/css/a11y';
-import 'swiper/css/effect-coverflow';
+import { useId, type ReactNode } from 'react';
+import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
+import { useLater } from '../ui/useLater';
 import type { CardName, DashboardCtrl } from './DashboardCtrl';
 import './dashboard.css';
 
-// Swiper's core rather than its React wrapper: the row is created only once it has a width, and
-// the wrapper would render the whole row again for each class it sets.
-const ROW_OPTIONS: SwiperOptions = {
-  modules: [EffectCoverflow, A11y],
-  effect: 'coverflow',
-  coverflowEffect: { rotate: 0, stretch: 0, depth: 100, modifier: 1, slideShadows: false },
-  slidesPerView: 'auto',
-  centeredSlides: true,
-  spaceBetween: 30,
-  initialSlide: 0,
-};
-
-// With reduced motion asked for, the row moves from card to card without sliding.
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+// cards drawn in the first frame: the one in the middle and the edge of the next
+const AT_ONCE = 2;
 
 export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: DashboardCtrl }) {
+  // the refresher is out of sight until pulled
+  const later = useLater();
   return (
     <IonContent className="dashboard">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        {/* an icon rather than a spinner keeps the pulling text on screen */}
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {later ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          {/* an icon rather than a spinner keeps the pulling text on screen */}
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {ctrl.LostConnection ? (
         <div className="dash-lost">
           <img src="/img/lost-connection.svg" width={216} height={350} alt="Lost connection" />
@@ -45,50 +36,23 @@ export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: D
 });
 
 const CardRow = observer(function CardRow({ ctrl }: { ctrl: DashboardCtrl }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const swiper = useRef<Swiper | null>(null);
   const cards = ctrl.cards;
-  const shown = cards.join(',');
-  const measured = useRef(shown);
-  useLayoutEffect(() => {
-    const holderEl = holder.current;
-    const rowEl = row.current;
-    if (!holderEl || !rowEl) return;
-    // The cards are in the page from its first frame; the carousel is set up at the first layout
-    // that gives the row a width (a row measured at width 0 keeps broken slide positions for
-    // good). A resize observer reports right after that layout, before the frame is painted.
-    const watch = new ResizeObserver((entries) => {
-      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
-      watch.disconnect();
-      swiper.current = new Swiper(rowEl, reducedMotion() ? { ...ROW_OPTIONS, speed: 0 } : ROW_OPTIONS);
-    });
-    watch.observe(holderEl);
-    return () => {
-      watch.disconnect();
-      swiper.current?.destroy(true, false);
-      swiper.current = null;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    // cards that come or go must take or give up their place in the row before it is painted
-    if (measured.current === shown) return;
-    measured.current = shown;
-    const instance = swiper.current;
-    if (instance && !instance.destroyed) instance.update();
-  }, [shown]);
+  // the cards past the first two start off screen: their contents follow the first frame
+  const later = useLater();
   return (
-    <div ref={holder} className="dash-holder">
-      <div ref={row} className="swiper dash-row">
-        <div className="swiper-wrapper">
-          {cards.map((name) => (
-            <div key={name} className="swiper-slide dash-slide">
-              <Card name={name} ctrl={ctrl} />
-            </div>
-          ))}
-        </div>
-      </div>
-    </div>
+    <CoverflowRow
+      holderClass="dash-holder"
+      rowClass="dash-row"
+      spaceBetween={30}
+      depth={100}
+      refresh={[cards.join(',')]}
+    >
+      {cards.map((name, i) => (
+        <CoverflowSlide key={name} className="dash-slide">
+          {i < AT_ONCE || later ? <Card name={name} ctrl={ctrl} /> : <section className="dash-card" />}
+        </CoverflowSlide>
+      ))}
+    </CoverflowRow>
   );
 });
 

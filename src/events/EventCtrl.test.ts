@@ -306,14 +306,12 @@ async function openEditor(action: 'add' | 'edit', record?: EventRecord, lists = 
   await s.h.settle();
   const editor = s.h.screen<EventCtrl>();
   const times = (from: [number, number], to: [number, number]) => {
-    editor.setFrom(`2016-05-03T${pad(from[0])}:${pad(from[1])}:00`);
-    editor.setEnd(`2016-05-03T${pad(to[0])}:${pad(to[1])}:00`);
+    editor.setFrom({ year: 2016, month: 5, day: 3, hour: from[0], minute: from[1] });
+    editor.setEnd({ year: 2016, month: 5, day: 3, hour: to[0], minute: to[1] });
   };
   const person = (name: string) => editor.userData.find((p) => p.name.startsWith(name))!;
   return { ...s, editor, times, person };
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 describe('editor: the fields of events/save', () => {
   it('a new event: title, picked type and room, times, invitees in the order added, no empty description', async () => {
@@ -422,9 +420,9 @@ describe('editor: the fields of events/save', () => {
   it('clearing the start sets it to now; clearing the end sets it to the start', async () => {
     const { editor, times } = await openEditor('add');
     times([10, 0], [11, 0]);
-    editor.setFrom(undefined);
+    editor.setFrom(null);
     expect(pickerText(editor.from)).toBe('03 May 2016 9:05');
-    editor.setEnd(undefined);
+    editor.setEnd(null);
     expect(editor.enddate).toEqual(editor.from);
   });
 });
@@ -455,8 +453,8 @@ describe('editor: checks and saving', () => {
   it('an end on a later day at an earlier time is refused: only the times of day count', async () => {
     const { h, editor } = await openEditor('add');
     editor.setName('x');
-    editor.setFrom('2016-05-03T14:00:00');
-    editor.setEnd('2016-05-04T09:00:00');
+    editor.setFrom({ year: 2016, month: 5, day: 3, hour: 14, minute: 0 });
+    editor.setEnd({ year: 2016, month: 5, day: 4, hour: 9, minute: 0 });
     editor.addNewEvent();
     expect(h.popup.alerts[0].message).toBe(TIMES_ORDER);
   });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { isSuccess, envelopeMessage, records, type Fields } from '../foundation/callApi';
+import { atLocalTime, type CalendarTime } from '../foundation/calendarDay';
 import { collection, isRecord, text } from '../foundation/collection';
 import { DateUtils } from '../foundation/DateUtils';
 import { reactive } from '../foundation/reactive';
@@ -455,14 +456,14 @@ export class EventCtrl implements Ctrl {
     this.record.description = value;
   }
 
-  /** The start picker's local value; cleared, the start becomes now. */
-  setFrom(value: string | undefined): void {
-    this.from = (value && parseDateTime(value)) || new Date(this.services.clock.now());
+  /** The start picker's local day and time; cleared, the start becomes now. */
+  setFrom(picked: CalendarTime | null): void {
+    this.from = picked ? atLocalTime(picked) : new Date(this.services.clock.now());
   }
 
-  /** The end picker's local value; cleared, the end becomes the start. */
-  setEnd(value: string | undefined): void {
-    this.enddate = (value && parseDateTime(value)) || this.from;
+  /** The end picker's local day and time; cleared, the end becomes the start. */
+  setEnd(picked: CalendarTime | null): void {
+    this.enddate = picked ? atLocalTime(picked) : this.from;
   }
 
   isOwnerPerson(p: Person): boolean {

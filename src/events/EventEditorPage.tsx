@@ -5,8 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
 import { Avatar } from './EventInfoPage';
-import { EventChoicePicker, EventDateTimePicker } from './EventPickers';
-import { pickerText, pickerValue } from './eventText';
+import { ChoicePicker } from '../ui/ChoicePicker';
+import { DateTimePickerModal } from '../ui/DatePickerModal';
+import { pickerText } from './eventText';
 import './events.css';
 
 type Open = 'type' | 'room' | 'from' | 'end' | null;
@@ -141,39 +142,51 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           />
         </div>
       </IonContent>
-      <EventChoicePicker
-        open={open === 'type'}
+      <ChoicePicker
+        isOpen={open === 'type'}
         title="Event Type"
-        entries={ctrl.typeEntries}
-        selected={Math.max(0, ctrl.typeEntries.indexOf(ctrl.typeText))}
-        onPick={(i) => ctrl.pickType(i)}
-        onClose={close}
+        options={ctrl.typeEntries}
+        value={ctrl.typeText}
+        onPick={(_name, i) => {
+          ctrl.pickType(i);
+          close();
+        }}
+        onCancel={close}
       />
-      <EventChoicePicker
-        open={open === 'room'}
+      <ChoicePicker
+        isOpen={open === 'room'}
         title="Room Name"
-        entries={ctrl.roomEntries}
-        selected={Math.max(0, ctrl.roomEntries.indexOf(ctrl.roomText))}
-        onPick={(i) => ctrl.pickRoom(i)}
-        onClose={close}
+        options={ctrl.roomEntries}
+        value={ctrl.roomText}
+        onPick={(_name, i) => {
+          ctrl.pickRoom(i);
+          close();
+        }}
+        onCancel={close}
       />
-      <EventDateTimePicker
-        open={open === 'from'}
+      <DateTimePickerModal
+        isOpen={open === 'from'}
         title="Start time"
-        value={pickerValue(ctrl.from)}
+        value={ctrl.from}
         min={MIN_DATE}
         max={MAX_DATE}
-        onPick={(v) => ctrl.setFrom(v)}
-        onClose={close}
+        onPick={(t) => {
+          ctrl.setFrom(t);
+          close();
+        }}
+        onCancel={close}
       />
-      <EventDateTimePicker
-        open={open === 'end'}
+      <DateTimePickerModal
+        isOpen={open === 'end'}
         title="End time"
-        value={pickerValue(ctrl.enddate)}
+        value={ctrl.enddate}
         min={MIN_DATE}
         max={MAX_DATE}
-        onPick={(v) => ctrl.setEnd(v)}
-        onClose={close}
+        onPick={(t) => {
+          ctrl.setEnd(t);
+          close();
+        }}
+        onCancel={close}
       />
     </>
   );

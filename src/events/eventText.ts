@@ -55,10 +55,7 @@ export function pickerText(date: Date): string {
   return `${DateUtils.date2str(date, 'dd')} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${date.getHours()}:${DateUtils.date2str(date, 'mm')}`;
 }
 
-/** The zone-less local text a date picker takes, "2016-05-03T09:05:00". */
-export function pickerValue(date: Date): string {
+/** What the record keeps for a date-time: zone-less local text, "2016-05-03T09:05:00". */
+export function localText(date: Date): string {
   return DateUtils.date2str(date, 'yyyy-MM-ddThh:mm:ss');
 }
-
-/** What the record keeps for a date-time: the same zone-less local form. */
-export const localText = pickerValue;

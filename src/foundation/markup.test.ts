@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 // @ts-expect-error -- jsdom is installed without type declarations
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { exerciseElements, installXssTrap, xssVectors } from '../testing/xssHarness';
-import { linkTarget, sanitize, type MarkupProfile } from './markup';
+import { linkTarget, sanitize, withoutHandlers, type MarkupProfile } from './markup';
 
 const PROFILES: MarkupProfile[] = ['filtered', 'article'];
 // jsdom's page; the default API base ("/v1/") names it as the firm's server
@@ -214,6 +214,55 @@ describe('sanitize', () => {
 
   it.each([null, undefined, 42, {}, ['<b>x</b>'], ''])('gives "" for %j', (input) => {
     for (const profile of PROFILES) expect(sanitize(input, profile)).toBe('');
+  });
+});
+
+/** The handler attributes a browser's parser finds in `html`, read as a whole page. */
+function parsedHandlers(html: string): string[] {
+  const found: string[] = [];
+  const walk = (root: { querySelectorAll(s: string): Iterable<Element> }) => {
+    for (const el of root.querySelectorAll('*')) {
+      for (const a of Array.from(el.attributes))
+        if (/^on/i.test(a.name)) found.push(`${el.localName}[${a.name}]`);
+      if (el instanceof HTMLTemplateElement) walk(el.content);
+    }
+  };
+  walk(new JSDOM(html).window.document);
+  return found;
+}
+
+// The policy reports every handler the sanitizer's parse meets, so none may reach it, however the
+// parser reads the text around it.
+describe('withoutHandlers', () => {
+  it.each([
+    ['a plain handler', '<img src=x onerror=go()>'],
+    ['a handler right after a quoted value', '<img src="x"onerror="go()">'],
+    ['a tag inside a quoted value, after <style>', '<style><img src="</style><img src=x onerror=go()//">'],
+    [
+      'a tag inside a quoted value, after <textarea>',
+      '<textarea><b title="</textarea><img src=x onerror=go()>">',
+    ],
+    ['a tag inside a quoted value, after a comment', '<!-- <a title="--><img src=x onerror=go()>"> -->'],
+    ['a tag after a bogus comment', '<!x <a title="><img src=x onerror=go()>">'],
+    ['a tag after CDATA in svg', '<svg><![CDATA[><image xlink:href="]]><img src=x onerror=go()//"></svg>'],
+    ['handlers in one another', '<a title="<b onclick=\'x" onmouseover=y \'>">t</a>'],
+  ])('takes out %s', (_name, html) => {
+    expect(parsedHandlers(html).length).toBeGreaterThan(0);
+    expect(parsedHandlers(withoutHandlers(html))).toEqual([]);
+  });
+
+  it('leaves none in any vector of the corpus', () => {
+    const left = xssVectors().filter((v) => parsedHandlers(withoutHandlers(v.payload)).length > 0);
+    expect(left.map((v) => v.id)).toEqual([]);
+  });
+
+  it.each([
+    '<p>Turn <b>on</b> the lights, only on=Monday</p>',
+    '<a href="/x?on=1&amp;one=2" title=\'once\'>once</a>',
+    '<img src="a.png" alt="a > b, on it">',
+    '<p data-online="1">x</p>',
+  ])('leaves %j as written', (html) => {
+    expect(withoutHandlers(html)).toBe(html);
   });
 });
 

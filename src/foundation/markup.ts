@@ -267,36 +267,47 @@ export function sanitize(html: unknown, profile: MarkupProfile, origin: string =
 }
 
 const SPACE = /[\s/]/;
+// Enough for any real markup; each pass only takes characters out.
+const MAX_PASSES = 8;
 
 /**
  * The markup without its on* attributes. The browser checks every handler it parses against the
  * page's policy and reports a refusal, even in the sanitizer's inert copy where nothing can run;
  * taking them out first leaves the reports to real faults. The sanitizer drops them anyway.
- * Reads start tags as the browser does (quoted values may hold ">"), in one pass.
+ * Whether a "<" opens a tag depends on where the parser stands (inside <style>, a comment or a
+ * CDATA section it does not), so every "<" is read as a possible start tag, attribute values
+ * included, until no reading finds a handler. Markup without handlers comes back unchanged.
  */
-function withoutHandlers(html: string): string {
-  if (!/[\s/]on/i.test(html)) return html;
-  const n = html.length;
-  let out = '';
-  let i = 0; // copied up to here
-  for (let lt = html.indexOf('<'); lt >= 0; lt = html.indexOf('<', i)) {
-    if (!/[a-z]/i.test(html[lt + 1] ?? '')) {
-      out += html.slice(i, lt + 1);
-      i = lt + 1;
-      continue;
+export function withoutHandlers(html: string): string {
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    if (!/[\s/"']on/i.test(html)) return html;
+    const cuts = handlerAttributes(html);
+    if (cuts.length === 0) return html;
+    let out = '';
+    let i = 0;
+    for (const [from, to] of cuts) {
+      if (to <= i) continue;
+      out += html.slice(i, Math.max(i, from));
+      i = to;
     }
-    let j = lt + 1;
+    html = out + html.slice(i);
+  }
+  // markup built to outlast the passes: no handler name is left standing
+  return html.replace(/([\s/"'])(on)/gi, '$1x-$2');
+}
+
+/** Where the on* attributes lie, in every start tag any "<" could open; sorted by start. */
+function handlerAttributes(html: string): [number, number][] {
+  const n = html.length;
+  const cuts: [number, number][] = [];
+  for (const start of html.matchAll(/<[a-z]/gi)) {
+    let j = start.index + 1;
+    // tag name and attributes as the browser's tokenizer reads them
     while (j < n && !/[\s/>]/.test(html[j])) j++;
-    out += html.slice(i, j);
     for (;;) {
       let k = j;
       while (k < n && SPACE.test(html[k])) k++;
-      if (k >= n) return out + html.slice(j); // a tag cut off at the end is no tag
-      if (html[k] === '>') {
-        out += html.slice(j, k + 1);
-        i = k + 1;
-        break;
-      }
+      if (k >= n || html[k] === '>') break;
       let e = k + 1;
       while (e < n && !/[\s/>=]/.test(html[e])) e++;
       let v = e;
@@ -306,19 +317,18 @@ function withoutHandlers(html: string): string {
         while (v < n && /\s/.test(html[v])) v++;
         if (html[v] === '"' || html[v] === "'") {
           const close = html.indexOf(html[v], v + 1);
-          if (close < 0) return out + html.slice(j);
-          v = close + 1;
+          v = close < 0 ? n : close + 1;
         } else {
           while (v < n && !/[\s>]/.test(html[v])) v++;
         }
       } else {
         v = e;
       }
-      out += /^on/i.test(html.slice(k, e)) ? html.slice(j, k) : html.slice(j, v);
+      if (/^on/i.test(html.slice(k, e))) cuts.push([k, v]);
       j = v;
     }
   }
-  return out + html.slice(i);
+  return cuts.sort((a, b) => a[0] - b[0]);
 }
 
 /**

@@ -145,6 +145,9 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
   const shown = index === ctrl.tabIndex;
   const { isLoading, scrollTopTick } = ctrl;
   const rows = page.list.length;
+  // a list's pull-to-refresh is set up once the list has been shown, not for all three at once
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
 
   useEffect(() => {
     if (scrollTopTick > 0) void content.current?.scrollToTop(0);
@@ -166,9 +169,14 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
 
   return (
     <IonContent ref={content} className="happening-list">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {seen ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         <IonList lines="full" className="happening-rows">
@@ -235,7 +243,7 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
             <span className="feed-comments">
               <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
               {text(record.comment) || '0'}
-              <span className="sr-only"> comments</span>
+              <span className="visually-hidden"> comments</span>
             </span>
           </div>
         </IonLabel>

@@ -175,6 +175,18 @@ describe('NotificationCtrl: loading', () => {
   });
 });
 
+describe('NotificationCtrl: first answer', () => {
+  it.each([['a page', page([note(1)], 1, 1)] as [string, Reply], ...FAILURES])(
+    'is marked once the first page is answered with %s, so the page may offer pulling',
+    async (_case, reply) => {
+      const s = openScreen();
+      expect(s.ctrl.answered).toBe(false);
+      await s.answer(reply);
+      expect(s.ctrl.answered).toBe(true);
+    },
+  );
+});
+
 describe('NotificationCtrl: order', () => {
   it('shows newest first by createdAt, whatever the loading order', async () => {
     const s = await loaded(

@@ -52,6 +52,8 @@ export class NotificationCtrl implements Ctrl {
   list: Notification[] = [];
   pageTotal = 0;
   noMoreItemsAvailable = false;
+  /** The first page's answer has come, taken or not. */
+  answered = false;
   /** A first page has been taken from a successful answer. */
   loaded = false;
 
@@ -156,6 +158,7 @@ export class NotificationCtrl implements Ctrl {
     const generation = this.generation;
     this.reloading = true;
     this.getNotifications(0, true, () => {
+      this.answered = true;
       if (generation === this.generation) this.reloading = false;
       done?.();
     });

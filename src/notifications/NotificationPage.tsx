@@ -17,11 +17,16 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { focusScreenHeading } from '../ui/focus';
 import { MarkupView } from '../ui/MarkupView';
+import { useLater, useStaged } from '../ui/useLater';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
 
+// rows drawn in the list's first frame: a screenful, the rest right after
+const FIRST_ROWS = 8;
+
 export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
   const shown = ctrl.sorted;
+  const drawn = useStaged(shown.length, FIRST_ROWS);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     const element = content.current;
@@ -37,21 +42,27 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
   }, []);
   return (
     <IonContent className="notifications" ref={content}>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        {/* an icon rather than the spinner, which hides the pulling text */}
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {/* no pulling before the first answer (the overlay is up): it comes with the last rows */}
+      {ctrl.answered && drawn === shown.length ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          {/* an icon rather than the spinner, which hides the pulling text */}
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {shown.length > 0 ? (
         // a plain list: inside the toolkit's, each row's item would be the list item, and the
         // row's options beside it would sit in the list outside any item
         <div className="notification-list" role="list">
-          {shown.map((n, index) => (
+          {shown.slice(0, drawn).map((n, index) => (
             <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
           ))}
         </div>
       ) : null}
       {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
-      {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
+      {!ctrl.noMoreItemsAvailable && shown.length > 0 && drawn === shown.length ? (
         <IonInfiniteScroll
           threshold="10%"
           onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
@@ -75,6 +86,8 @@ const NotificationRow = observer(function NotificationRow({
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
+  // the options stay out of sight until the row is slid: they follow its first frame
+  const withOptions = useLater();
   const messageId = useId();
   const keys = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -119,23 +132,29 @@ const NotificationRow = observer(function NotificationRow({
           </button>
         </div>
       </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption
-          color="primary"
-          className="notification-option"
-          onClick={() => {
-            ctrl.update(item);
-            void sliding.current?.close();
-          }}
-        >
-          <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
-          Read
-        </IonItemOption>
-        <IonItemOption color="danger" className="notification-option" onClick={() => ctrl.checkDelete(item)}>
-          <IonIcon slot="top" icon={close} aria-hidden="true" />
-          Delete
-        </IonItemOption>
-      </IonItemOptions>
+      {withOptions ? (
+        <IonItemOptions side="end">
+          <IonItemOption
+            color="primary"
+            className="notification-option"
+            onClick={() => {
+              ctrl.update(item);
+              void sliding.current?.close();
+            }}
+          >
+            <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
+            Read
+          </IonItemOption>
+          <IonItemOption
+            color="danger"
+            className="notification-option"
+            onClick={() => ctrl.checkDelete(item)}
+          >
+            <IonIcon slot="top" icon={close} aria-hidden="true" />
+            Delete
+          </IonItemOption>
+        </IonItemOptions>
+      ) : null}
     </IonItemSliding>
   );
 });

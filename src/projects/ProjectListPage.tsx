@@ -1,29 +1,12 @@
 import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
 import { checkboxOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import Swiper from 'swiper';
-import { A11y, EffectCoverflow } from 'swiper/modules';
-import type { SwiperOptions } from 'swiper/types';
-import 'swiper/css';
-import 'swiper/css/a11y';
-import 'swiper/css/effect-coverflow';
+import { useEffect, useRef } from 'react';
 import { text } from '../foundation/collection';
+import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
 import { pictureSrc } from './pictures';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
-
-const CAROUSEL: SwiperOptions = {
-  modules: [EffectCoverflow, A11y],
-  effect: 'coverflow',
-  coverflowEffect: { rotate: 0, stretch: 0, depth: 120, modifier: 1, slideShadows: false },
-  slidesPerView: 'auto',
-  centeredSlides: true,
-  spaceBetween: 50,
-  initialSlide: 0,
-  // a tap on a card is a click on its button, not a drag
-  preventClicks: true,
-};
 
 export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctrl: ProjectListCtrl }) {
   const [present] = useIonActionSheet();
@@ -77,48 +60,23 @@ export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctr
 });
 
 const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const swiper = useRef<Swiper | null>(null);
-  const reset = ctrl.carouselReset;
   const projects = ctrl.projects;
-  useLayoutEffect(() => {
-    const holderEl = holder.current;
-    const rowEl = row.current;
-    if (!holderEl || !rowEl) return;
-    // set up at the first layout that gives the row a width: measured at width 0, the slides
-    // would keep broken positions for good
-    const watch = new ResizeObserver((entries) => {
-      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
-      watch.disconnect();
-      swiper.current = new Swiper(rowEl, CAROUSEL);
-    });
-    watch.observe(holderEl);
-    return () => {
-      watch.disconnect();
-      swiper.current?.destroy(true, false);
-      swiper.current = null;
-    };
-  }, []);
-  useLayoutEffect(() => {
-    // every type or state choice shows its group from the first card
-    const instance = swiper.current;
-    if (!instance || instance.destroyed) return;
-    instance.update();
-    instance.slideTo(0, 0);
-  }, [reset, projects]);
   return (
-    <div ref={holder} className="project-holder">
-      <div ref={row} className="swiper project-row">
-        <div className="swiper-wrapper">
-          {projects.map((project, index) => (
-            <div key={`${text(project.id)}-${index}`} className="swiper-slide project-slide">
-              <ProjectCard project={project} onOpen={() => ctrl.itemClick(project)} />
-            </div>
-          ))}
-        </div>
-      </div>
-    </div>
+    // every type or state choice shows its group from the first card
+    <CoverflowRow
+      holderClass="project-holder"
+      rowClass="project-row"
+      spaceBetween={50}
+      depth={120}
+      refresh={[ctrl.carouselReset, projects]}
+      backToFirst
+    >
+      {projects.map((project, index) => (
+        <CoverflowSlide key={`${text(project.id)}-${index}`} className="project-slide">
+          <ProjectCard project={project} onOpen={() => ctrl.itemClick(project)} />
+        </CoverflowSlide>
+      ))}
+    </CoverflowRow>
   );
 });
 

@@ -1,3 +1,4 @@
+import { atLocalTime, type CalendarDay } from '../foundation/calendarDay';
 import { num } from '../foundation/collection';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -39,13 +40,9 @@ export function readYmd(value: unknown): Date | null {
   return localDay(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0));
 }
 
-/** A day picked in a calendar, as its own fields: no time zone can move it. */
-export interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
+export type { CalendarDay };
 
+/** A day picked in a calendar, at local midnight. */
 export function atLocalMidnight(day: CalendarDay): Date {
-  return new Date(day.year, day.month - 1, day.day);
+  return atLocalTime(day);
 }

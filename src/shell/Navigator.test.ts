@@ -195,6 +195,27 @@ describe('tabs and stacks', () => {
   });
 });
 
+describe('how each screen arrives, for the views to animate', () => {
+  it('tells a push and a back step inside a tab from tab changes and new starts of a stack', () => {
+    const { h } = signedIn();
+    const steps: Array<[string, () => void, string]> = [
+      ['push in the tab', () => h.nav.go('app.tabs.notification'), 'push'],
+      ['push again', () => h.nav.go('app.tabs.projectlist'), 'push'],
+      ['back step', () => h.nav.back(), 'back'],
+      ['another tab', () => h.nav.tapTab('tasks'), 'none'],
+      ['a state of another tab', () => h.nav.go('app.tabs.notification'), 'none'],
+      ['back to a screen deeper in the same tab', () => h.nav.go('app.tabs.dashboard'), 'back'],
+      ['a new start of the stack', () => h.nav.go('app.tabs.happening', {}, { root: true }), 'none'],
+      ['push into the new stack', () => h.nav.go('app.tabs.news-detail', { newsId: 1 }), 'push'],
+      ['the selected tab tapped again', () => h.nav.tapTab('home_dashboard'), 'none'],
+    ];
+    for (const [what, act, kind] of steps) {
+      act();
+      expect([what, h.nav.lastStep]).toEqual([what, kind]);
+    }
+  });
+});
+
 describe('the signed-in area', () => {
   it('a fresh sign-in discards the old shell, so its handlers never run again', async () => {
     const j = Journey.signedIn()

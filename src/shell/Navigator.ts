@@ -45,6 +45,8 @@ export class Entry {
 
 export type Root = 'none' | 'signin' | 'app';
 
+export type StepKind = 'push' | 'back' | 'none';
+
 export interface ShellFactory {
   /** Builds the shell's controller when the signed-in area is created. */
   (services: Services): Ctrl;
@@ -56,6 +58,12 @@ export class Navigator implements Nav {
   shell: Ctrl | null = null;
   stacks: Record<TabName, Entry[]> = emptyStacks();
   selectedTab: TabName = 'home_dashboard';
+  /**
+   * How the screen on show arrived: pushed on its tab's stack, revealed by a back step, or
+   * shown without a step of the stack (a tab change, a new start of a stack, a new area).
+   * Views animate the first two as the platform's own stacks do.
+   */
+  lastStep: StepKind = 'none';
   /** Grows each time the signed-in area is built, so views start it afresh too. */
   areaId = 0;
 
@@ -148,6 +156,8 @@ export class Navigator implements Nav {
     const tab = def.tab;
     const stack = this.stacks[tab];
     const previous = this.current;
+    const sameTab = tab === this.selectedTab && this.root === 'app';
+    let step: StepKind = 'none';
 
     if (options.root) {
       const keep = stack[0]?.def === def && sameParams(stack[0].params, params) ? stack[0] : null;
@@ -159,10 +169,13 @@ export class Navigator implements Nav {
         // already in this tab's history: go back to it
         for (const entry of stack.slice(at + 1)) this.discard(entry, entry === previous);
         this.stacks[tab] = stack.slice(0, at + 1);
+        if (sameTab && at < stack.length - 1) step = 'back';
       } else {
         this.stacks[tab] = [...stack, new Entry(def, params)];
+        if (sameTab) step = 'push';
       }
     }
+    this.lastStep = step;
     this.show(tab, previous);
   }
 
@@ -173,6 +186,7 @@ export class Navigator implements Nav {
     const top = stack[stack.length - 1];
     this.discard(top, true);
     this.stacks[this.selectedTab] = stack.slice(0, -1);
+    this.lastStep = 'back';
     this.show(this.selectedTab, null);
   }
 
@@ -185,14 +199,18 @@ export class Navigator implements Nav {
       const top = stack[stack.length - 1];
       for (const entry of stack.slice(1)) this.discard(entry, entry === top);
       this.stacks[tab] = stack.slice(0, 1);
+      this.lastStep = 'none';
       this.show(tab, null);
       return;
     }
+    this.lastStep = 'none';
     this.show(tab, this.current);
   }
 
   selectTab(tab: TabName): void {
-    if (this.root === 'app' && tab !== this.selectedTab) this.show(tab, this.current);
+    if (this.root !== 'app' || tab === this.selectedTab) return;
+    this.lastStep = 'none';
+    this.show(tab, this.current);
   }
 
   clearOtherScreens(): void {
@@ -223,6 +241,7 @@ export class Navigator implements Nav {
     const entry = new Entry(def, {});
     this.signin = entry;
     this.root = 'signin';
+    this.lastStep = 'none';
     this.syncHistory();
     this.build(entry);
   }

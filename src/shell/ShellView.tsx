@@ -36,7 +36,7 @@ import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
-import type { Entry, Navigator } from './Navigator';
+import type { Entry, Navigator, StepKind } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
@@ -108,7 +108,13 @@ export const ShellView = observer(function ShellView({
         <NavBar nav={nav} shell={shell} />
         <div className="shell-screens">
           {nav.liveEntries.map((entry) => (
-            <Screen key={entry.id} entry={entry} visible={entry === nav.current} screens={screens} />
+            <Screen
+              key={entry.id}
+              entry={entry}
+              visible={entry === nav.current}
+              step={entry === nav.current ? nav.lastStep : 'none'}
+              screens={screens}
+            />
           ))}
           {nav.current && !nav.current.ctrl && nav.current.loadFailed ? (
             <LoadFailedMessage retry={() => nav.retryLoad()} />
@@ -161,15 +167,19 @@ const TabBar = observer(function TabBar({ nav }: { nav: Navigator }) {
 const Screen = observer(function Screen({
   entry,
   visible,
+  step,
   screens,
 }: {
   entry: Entry;
   visible: boolean;
+  /** How it came on show: pushed and back steps move as the platform's stacks do. */
+  step: StepKind;
   screens: BrowserScreens;
 }) {
   const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
+  const className = !visible ? 'ion-page-hidden' : step === 'none' ? undefined : `screen-${step}`;
   return (
-    <IonPage className={visible ? undefined : 'ion-page-hidden'} aria-hidden={visible ? undefined : true}>
+    <IonPage className={className} aria-hidden={visible ? undefined : true}>
       <ScreenShown.Provider value={visible}>
         {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
       </ScreenShown.Provider>
@@ -301,6 +311,8 @@ const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; sh
         focusScreenHeading();
       });
   };
+  // the menu element itself waits as well: nothing of it shows before it opens
+  if (!filled) return null;
   return (
     <IonMenu
       menuId={MENU_ID}

@@ -58,6 +58,12 @@ describe('LoginCtrl', () => {
     ],
     ['no reply', noReply, 'Lost connection to server. Please try again.'],
     ['an HTTP error', httpError(500), null],
+    [
+      'too many failed sign-ins, with the wait',
+      { status: 429, body: { _meta: { status: 'ERROR', message: 'Please wait 15 minutes.' } } },
+      'Please wait 15 minutes.',
+    ],
+    ['too many failed sign-ins, no message', { status: 429, raw: '' }, null],
     ['an acceptance without a user record', ok({}), 'Incorrect Email or Password !'],
     [
       'a page that is not an envelope',

@@ -35,6 +35,9 @@ export class LoginCtrl implements Ctrl {
     callApi('POST', 'login', fields, (outcome, result) => {
       if (outcome !== 'success') {
         if (result.status === 0) popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
+        // too many failed sign-ins: silence would leave the user trying the right password in vain
+        else if (result.status === 429 && envelopeMessage(result).trim())
+          popup.showAlert('ERROR', envelopeMessage(result).trim());
         loader.hideLoading();
         this.signingIn = false;
         return;

@@ -321,7 +321,7 @@ describe('TaskCtrl editor', () => {
     const s = openAdd();
     const { h, editor } = s;
     editor.setName('Buy plotter paper');
-    editor.pickDate('2027-01-05');
+    editor.pickDate({ year: 2027, month: 1, day: 5 });
     expect(editor.dueDateText).toBe('05 Jan 2027');
     editor.saveTask();
     editor.saveTask(); // no second request while one is out
@@ -340,8 +340,8 @@ describe('TaskCtrl editor', () => {
 
   it('clearing the picker in "add" leaves today', () => {
     const { h, editor } = openAdd();
-    editor.pickDate('2030-02-01');
-    editor.pickDate(undefined);
+    editor.pickDate({ year: 2030, month: 2, day: 1 });
+    editor.pickDate(null);
     editor.setName('x');
     editor.saveTask();
     expect(h.server.to(SAVE)[0].fields[1]).toEqual(['due_date', '24/12/2026']);
@@ -367,7 +367,7 @@ describe('TaskCtrl editor', () => {
     s.detail.taskEdit();
     const again = s.h.screen<TaskCtrl>();
     again.setName('New name');
-    again.pickDate('2027-02-28');
+    again.pickDate({ year: 2027, month: 2, day: 28 });
     // the detail keeps the saved record until the save succeeds
     expect(s.detail.item?.name).toBe('Old name');
     again.saveTask();
@@ -414,7 +414,7 @@ describe('TaskCtrl editor', () => {
       expect(s.h.popup.alerts.map((a) => [a.title, a.message])).toEqual([['ERROR', 'Invalid date']]);
       expect(s.h.server.to(SAVE)).toHaveLength(0);
       // a picked day mends it
-      editor.pickDate('2026-12-31');
+      editor.pickDate({ year: 2026, month: 12, day: 31 });
       editor.saveTask();
       expect(s.h.server.to(SAVE)[0].fields[1]).toEqual(['due_date', '31/12/2026']);
     },
@@ -428,7 +428,7 @@ describe('TaskCtrl editor', () => {
       s.detail.taskEdit();
       const editor = s.h.screen<TaskCtrl>();
       editor.setName('Typed');
-      editor.pickDate('2027-03-01');
+      editor.pickDate({ year: 2027, month: 3, day: 1 });
       editor.saveTask();
       s.h.server.to(SAVE)[0].respond(reply);
       await s.h.settle();
@@ -458,7 +458,7 @@ describe('TaskCtrl editor', () => {
   it('coming back to the editor from another tab keeps what was typed', () => {
     const { h, editor } = openAdd();
     editor.setName('Half typed');
-    editor.pickDate('2027-04-04');
+    editor.pickDate({ year: 2027, month: 4, day: 4 });
     h.nav.tapTab('events');
     h.nav.tapTab('tasks');
     expect(h.screen()).toBe(editor);
@@ -480,20 +480,22 @@ const ZONES: Array<[zone: string, day: string]> = [
 ];
 
 function inZones(): Record<string, string[]> {
-  const module = pathToFileURL(fileURLToPath(new URL('./taskDates.ts', import.meta.url))).href;
+  const url = (file: string) => pathToFileURL(fileURLToPath(new URL(file, import.meta.url))).href;
   const script = `
-    const d = await import(${JSON.stringify(module)});
+    const d = await import(${JSON.stringify(url('./taskDates.ts'))});
+    const c = await import(${JSON.stringify(url('../foundation/calendarDay.ts'))});
     const out = {};
     for (const [zone, day] of ${JSON.stringify(ZONES)}) {
       process.env.TZ = zone;
-      const picked = d.fromPickerValue(day);
+      // the day as the date picker hands it, and as it opens at a date
+      const picked = d.fromPickedDay(c.readIsoText(day));
       const shown = d.formatDayMonYear(picked);
       out[zone] = [
         d.formatWire(picked),
-        d.toPickerValue(picked),
+        c.isoText(c.dayOf(picked)),
         shown,
-        d.toPickerValue(d.parseDayMonYear(shown)),
-        d.formatWire(d.fromPickerValue(day + 'T23:59:00')),
+        c.isoText(c.dayOf(d.parseDayMonYear(shown))),
+        d.formatWire(c.atLocalTime({ ...c.readIsoText(day), hour: 23, minute: 59 })),
         new Intl.DateTimeFormat('en', { timeZoneName: 'short' }).format(picked),
       ];
     }

@@ -1,15 +1,15 @@
 import { isSuccess, records, type Fields } from '../foundation/callApi';
+import type { CalendarDay } from '../foundation/calendarDay';
 import { collection, isRecord, text } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import {
   formatDayMonYear,
   formatWire,
-  fromPickerValue,
+  fromPickedDay,
   isValidDate,
   parseDayMonYear,
   startOfDay,
-  toPickerValue,
 } from './taskDates';
 
 /** An own task as the server sent it; `isCompleted` is the client's own tick. */
@@ -212,9 +212,9 @@ export class TaskCtrl implements Ctrl {
     return formatDayMonYear(this.fromDateTime);
   }
 
-  /** The due date as the date picker takes it. */
-  get pickerValue(): string | undefined {
-    return toPickerValue(this.fromDateTime);
+  /** The due date the picker opens at. */
+  get pickerValue(): Date | null {
+    return isValidDate(this.fromDateTime) ? this.fromDateTime : null;
   }
 
   get name(): string {
@@ -226,12 +226,12 @@ export class TaskCtrl implements Ctrl {
   }
 
   /** The picker's choice; a cleared picker means today. */
-  pickDate(value: string | null | undefined): void {
-    if (!value) {
+  pickDate(picked: CalendarDay | null): void {
+    if (!picked) {
       this.fromDateTime = this.now();
       return;
     }
-    const day = fromPickerValue(value);
+    const day = fromPickedDay(picked);
     if (day) this.fromDateTime = day;
   }
 

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { TaskDatePicker } from './TaskDatePicker';
+import { DatePickerModal } from '../ui/DatePickerModal';
 import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
 
@@ -59,11 +59,15 @@ export const TaskEditorPage = observer(function TaskEditorPage({ ctrl }: { ctrl:
             {ctrl.dueDateText}
           </span>
         </IonItem>
-        <TaskDatePicker
+        <DatePickerModal
           isOpen={picking}
+          title="Due date"
           value={ctrl.pickerValue}
-          onPick={(value) => ctrl.pickDate(value)}
-          onClose={() => setPicking(false)}
+          onPick={(day) => {
+            ctrl.pickDate(day);
+            setPicking(false);
+          }}
+          onCancel={() => setPicking(false)}
         />
       </IonContent>
     </>

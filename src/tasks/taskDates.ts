@@ -1,3 +1,4 @@
+import type { CalendarDay } from '../foundation/calendarDay';
 import { DateUtils } from '../foundation/DateUtils';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -35,18 +36,9 @@ export function formatWire(date: Date): string {
   return DateUtils.date2str(date, 'dd/MM/yyyy');
 }
 
-/** The calendar day of `date` as the date picker holds it, "2016-05-03". */
-export function toPickerValue(date: Date | null): string | undefined {
-  return isValidDate(date) ? DateUtils.date2str(date, 'yyyy-MM-dd') : undefined;
-}
-
-/**
- * The picker's value ("2016-05-03", maybe with a time after it) as local midnight of that
- * day: the day picked is the day sent, whatever the time zone.
- */
-export function fromPickerValue(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  return m ? localDay(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+/** The picker's day as local midnight of it: the day picked is the day sent, whatever the time zone. */
+export function fromPickedDay(day: CalendarDay): Date | null {
+  return localDay(day.year, day.month - 1, day.day);
 }
 
 /** Local midnight of the day `date` falls on. */

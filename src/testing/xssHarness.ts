@@ -1,4 +1,4 @@
-import corpus from './xss-vectors.json';
+import corpus from './xss-vectors.json' with { type: 'json' };
 
 /** One payload of the corpus; if it ever runs it reports its `id` (see xss-vectors.README.md). */
 export interface XssVector {
@@ -61,6 +61,9 @@ const OTHER_EVENTS = [
   'begin',
   'pageshow',
 ];
+
+/** The events `exerciseElements` fires, for a browser test that fires them inside the real app. */
+export const EXERCISE_EVENTS = { mouse: MOUSE_EVENTS, pointer: POINTER_EVENTS, other: OTHER_EVENTS } as const;
 
 /**
  * Hovers, clicks and focuses every element under `root`, and fires the load and error events that

@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
-import './pickers.css';
+import { PickerBar, PickerSheet } from './PickerSheet';
 
 export interface ChoicePickerProps {
   isOpen: boolean;
@@ -25,14 +16,9 @@ export interface ChoicePickerProps {
 /** A wheel over a list of texts in a small sheet, with "Cancel" and "Done". */
 export function ChoicePicker(props: ChoicePickerProps) {
   return (
-    <IonModal
-      isOpen={props.isOpen}
-      onDidDismiss={props.onCancel}
-      className="picker-modal"
-      aria-label={props.title}
-    >
-      {props.isOpen ? <ChoiceWheel {...props} /> : null}
-    </IonModal>
+    <PickerSheet isOpen={props.isOpen} title={props.title} onCancel={props.onCancel}>
+      <ChoiceWheel {...props} />
+    </PickerSheet>
   );
 }
 
@@ -44,20 +30,8 @@ function ChoiceWheel({ title, options, value, onPick, onCancel }: ChoicePickerPr
     else onPick(options[index], index);
   };
   return (
-    <div className="picker-sheet">
-      <IonToolbar className="picker-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onCancel}>Cancel</IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h2 className="picker-title">{title}</h2>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={done} strong>
-            Done
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
+    <>
+      <PickerBar title={title} onCancel={onCancel} onDone={done} />
       {options.length === 0 ? (
         <p className="picker-empty">Nothing to choose from yet.</p>
       ) : (
@@ -75,6 +49,6 @@ function ChoiceWheel({ title, options, value, onPick, onCancel }: ChoicePickerPr
           </IonPickerColumn>
         </IonPicker>
       )}
-    </div>
+    </>
   );
 }

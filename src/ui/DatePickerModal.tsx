@@ -1,79 +1,103 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonDatetime } from '@ionic/react';
 import { useState } from 'react';
+import {
+  dayOf,
+  isoText,
+  readIsoText,
+  timeOf,
+  type CalendarDay,
+  type CalendarTime,
+} from '../foundation/calendarDay';
 import { mendDatetimeAria } from './datetimeAria';
-import './pickers.css';
+import { PickerBar, PickerSheet } from './PickerSheet';
 
 /** A calendar day by its own fields: no time zone can move it. */
-export interface PickedDay {
-  year: number;
-  month: number;
-  day: number;
-}
+export type PickedDay = CalendarDay;
+/** A calendar day and a wall-clock time, by their own fields. */
+export type PickedTime = CalendarTime;
 
-export interface DatePickerModalProps {
+interface CalendarProps {
   isOpen: boolean;
   title: string;
-  /** The day the calendar opens at (its local calendar day); today when absent. */
+  /** The day (and time) the calendar opens at, in local time; now when absent. */
   value: Date | null | undefined;
-  /** The day picked, or null when the picker was cleared. */
-  onPick(day: PickedDay | null): void;
+  /** The earliest and latest days offered, "2016-01-01"; the platform's range when absent. */
+  min?: string;
+  max?: string;
   onCancel(): void;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+export interface DatePickerModalProps extends CalendarProps {
+  /** The day picked, or null when the picker was cleared. */
+  onPick(day: PickedDay | null): void;
 }
 
-function readIsoDay(value: string): PickedDay | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  return m ? { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) } : null;
+export interface DateTimePickerModalProps extends CalendarProps {
+  /** The day and time picked, or null when the picker was cleared. */
+  onPick(time: PickedTime | null): void;
 }
 
 /** The platform's calendar in a small sheet, with "Cancel", "Clear" and "Done". */
 export function DatePickerModal(props: DatePickerModalProps) {
   return (
-    <IonModal
-      isOpen={props.isOpen}
-      onDidDismiss={props.onCancel}
-      className="picker-modal"
-      aria-label={props.title}
-    >
-      {props.isOpen ? <Calendar {...props} /> : null}
-    </IonModal>
+    <PickerSheet isOpen={props.isOpen} title={props.title} onCancel={props.onCancel}>
+      <Calendar
+        {...props}
+        withTime={false}
+        onPick={(picked) =>
+          props.onPick(picked && { year: picked.year, month: picked.month, day: picked.day })
+        }
+      />
+    </PickerSheet>
   );
 }
 
-function Calendar({ title, value, onPick, onCancel }: DatePickerModalProps) {
-  const start = value && !Number.isNaN(value.getTime()) ? value : new Date();
-  const [picked, setPicked] = useState(() => isoDay(start));
+/** The same sheet with the calendar and a 24-hour time. */
+export function DateTimePickerModal(props: DateTimePickerModalProps) {
   return (
-    <div className="picker-sheet">
-      <IonToolbar className="picker-bar">
-        <IonButtons slot="start">
-          <IonButton onClick={onCancel}>Cancel</IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h2 className="picker-title">{title}</h2>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton onClick={() => onPick(null)}>Clear</IonButton>
-          <IonButton onClick={() => onPick(readIsoDay(picked))} strong>
-            Done
+    <PickerSheet isOpen={props.isOpen} title={props.title} onCancel={props.onCancel}>
+      <Calendar {...props} withTime onPick={props.onPick} />
+    </PickerSheet>
+  );
+}
+
+// Mounted afresh on each opening, so the calendar starts at the value handed in.
+function Calendar({
+  title,
+  value,
+  min,
+  max,
+  withTime,
+  onPick,
+  onCancel,
+}: CalendarProps & { withTime: boolean; onPick(picked: PickedTime | null): void }) {
+  const start = value && !Number.isNaN(value.getTime()) ? value : new Date();
+  const [picked, setPicked] = useState(() => isoText(withTime ? timeOf(start) : dayOf(start)));
+  return (
+    <>
+      <PickerBar
+        title={title}
+        onCancel={onCancel}
+        onDone={() => onPick(readIsoText(picked))}
+        actions={
+          <IonButton fill="clear" onClick={() => onPick(null)}>
+            Clear
           </IonButton>
-        </IonButtons>
-      </IonToolbar>
+        }
+      />
       <IonDatetime
         ref={mendDatetimeAria}
         className="picker-calendar"
-        presentation="date"
+        presentation={withTime ? 'date-time' : 'date'}
+        hourCycle="h23"
         value={picked}
+        min={min}
+        max={max}
         onIonChange={(event) => {
           const v = event.detail.value;
           if (typeof v === 'string') setPicked(v);
         }}
       />
-    </div>
+    </>
   );
 }

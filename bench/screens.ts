@@ -1,0 +1,133 @@
+import type { Target } from './page';
+
+/** Something to tap: the first visible element matching a CSS selector. */
+export interface Tap {
+  css: string;
+}
+
+/** A step on the way to a screen: a tap, or a script run in the page, then what to wait for. */
+export type Step = { tap: Tap; wait: Target } | { run: string; wait?: Target };
+
+export interface ScreenChange {
+  /** As the table prints it. */
+  name: string;
+  /** From the dashboard (its cards and data shown) to the place of the measured tap. */
+  path?: readonly Step[];
+  /** The measured tap... */
+  tap: Tap;
+  /** ...and what it brings: the timing ends with the first frame showing it. */
+  content: Target;
+  /** Steps out of a deeper screen before the way back to the dashboard, if needed. */
+  back?: readonly Step[];
+}
+
+const tab = (name: string): Tap => ({ css: `#tab-button-${name}` });
+const DASHBOARD_CARDS: Target = { text: 'HAPPENINGS' };
+// rows that fill a phone's screen at the bench's size
+const SCREENFUL = 7;
+const TASK_ROWS: Target = { css: 'ion-content.tasks ul.task-list li.task-row', min: 3 };
+const FEED_ROWS: Target = { css: 'ion-content.happening-list ion-item', min: 3 };
+const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
+const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
+const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
+const BACK: Step = { tap: { css: 'ion-button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
+
+/** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
+function card(title: string): Step {
+  return {
+    run: `(() => {
+  const row = document.querySelector('.dash-row');
+  const titles = [...row.querySelectorAll('.dash-slide .dash-title')].map((h) => h.textContent.trim());
+  const at = titles.findIndex((t) => t === ${JSON.stringify(title)} || t.endsWith(${JSON.stringify(title)}));
+  if (at < 0) throw new Error('no card ' + ${JSON.stringify(title)} + ' among ' + titles.join(' | '));
+  row.swiper.slideTo(at, 0);
+})()`,
+    wait: { css: '.dash-slide.swiper-slide-active .dash-more' },
+  };
+}
+const MORE: Tap = { css: '.dash-slide.swiper-slide-active .dash-more' };
+
+/**
+ * Every screen change the bench times, each from the dashboard. A new screen is one row: how to
+ * reach it and what shows that its content is there.
+ */
+export const SCREEN_CHANGES: readonly ScreenChange[] = [
+  { name: 'tab: Events', tap: tab('events'), content: EVENT_ROWS },
+  { name: 'tab: Tasks', tap: tab('tasks'), content: TASK_ROWS },
+  { name: 'tab: Requests', tap: tab('timesheet'), content: REQUEST_ROWS },
+  { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
+  {
+    name: 'bell: notification rows',
+    tap: { css: 'ion-button.bell' },
+    content: { css: 'ion-content.notifications ion-item-sliding', min: SCREENFUL },
+  },
+  { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
+  { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: TASK_ROWS },
+  { name: 'More details: events', path: [card('TODAY')], tap: MORE, content: EVENT_ROWS },
+  {
+    name: 'More details: projects',
+    path: [card('ACTIVE PROJECTS')],
+    tap: MORE,
+    content: PROJECT_CARDS,
+  },
+  {
+    name: 'More details: approval',
+    path: [card('WAITING FOR APPROVAL')],
+    tap: MORE,
+    content: REQUEST_ROWS,
+  },
+  {
+    name: 'event row: event info',
+    path: [{ tap: tab('events'), wait: EVENT_ROWS }],
+    tap: { css: 'ion-content.events button.event-row' },
+    content: { css: 'ion-content.event-info .event-info-name' },
+    back: [BACK],
+  },
+  {
+    name: 'project card: project detail',
+    path: [card('ACTIVE PROJECTS'), { tap: MORE, wait: PROJECT_CARDS }],
+    tap: { css: 'ion-content.project-list .swiper-slide-active button.project-card' },
+    content: { css: '.project-tabs' },
+    back: [BACK],
+  },
+  {
+    name: 'task row: task detail',
+    path: [{ tap: tab('tasks'), wait: TASK_ROWS }],
+    tap: { css: 'ion-content.tasks ul.task-list button.task-lines' },
+    content: { css: 'ion-content.task-detail .task-detail-name' },
+    back: [BACK],
+  },
+  {
+    name: 'news row: news detail',
+    path: [card('HAPPENINGS'), { tap: MORE, wait: FEED_ROWS }],
+    tap: { css: 'ion-content.happening-list ion-item.news-row' },
+    content: { css: 'ion-content.news-detail .news-article .news-title' },
+    back: [BACK],
+  },
+  {
+    name: 'announcement row: its detail',
+    path: [
+      card('HAPPENINGS'),
+      { tap: MORE, wait: FEED_ROWS },
+      {
+        tap: { css: 'button.happening-tab:nth-child(2)' },
+        wait: { css: 'ion-item.announcement-row', min: 3 },
+      },
+    ],
+    tap: { css: 'ion-content.happening-list ion-item.announcement-row' },
+    content: { css: 'ion-content.announcement-detail .news-article .news-title' },
+    back: [BACK],
+  },
+];
+
+/**
+ * Back to the dashboard from anywhere, its first card in the middle: its tab, twice (the second
+ * tap leaves any deeper screen).
+ */
+export const BACK_TO_DASHBOARD: readonly Step[] = [
+  { tap: tab('home_dashboard'), wait: { css: '#tab-button-home_dashboard.shell-tab-selected' } },
+  { tap: tab('home_dashboard'), wait: { css: '.dash-row' } },
+  { run: `document.querySelector('.dash-row').swiper.slideTo(0, 0)`, wait: DASHBOARD_CARDS },
+];
+
+export { DASHBOARD_CARDS };

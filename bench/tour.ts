@@ -1,0 +1,123 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { armTapWatch, newContext, settle, slowDown, waitFor, type Target } from './page';
+import { BACK_TO_DASHBOARD, SCREEN_CHANGES, type Step, type Tap } from './screens';
+import { DEMO_LOGIN } from './servers';
+
+const OUT_DIR = fileURLToPath(new URL('.out', import.meta.url));
+
+export interface Change {
+  /** Tap to the end of the first frame with the content. */
+  ms: number;
+  /** Script run on the main thread meanwhile. */
+  scriptMs: number;
+}
+
+export interface Tour {
+  changes: Record<string, Change | { error: string }>;
+  /** Used JS heap after a collection, in bytes. */
+  heapAfterSignIn: number;
+  heapAfterTour: number;
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
+}
+
+/** The middle of the first visible element matching the tap's selector. */
+async function pointOf(page: Page, tap: Tap): Promise<{ x: number; y: number }> {
+  const box = await page.locator(tap.css).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${tap.css}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function walk(page: Page, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if ('tap' in step) {
+      const { x, y } = await pointOf(page, step.tap);
+      await page.touchscreen.tap(x, y);
+    } else {
+      await page.evaluate(step.run);
+    }
+    if (step.wait) {
+      await waitFor(page, step.wait).catch(async (err: unknown) => {
+        await page.screenshot({ path: path.join(OUT_DIR, 'bench-failure.png') }).catch(() => undefined);
+        throw new Error(
+          `waiting for ${JSON.stringify(step.wait)} (screenshot bench/.out/bench-failure.png)`,
+          {
+            cause: err,
+          },
+        );
+      });
+    }
+  }
+}
+
+/**
+ * One tour in a fresh context: sign in through the form, then from the dashboard each screen
+ * change of the table and back. The tap is a bare touch at the element's middle, so no check of
+ * the driver's runs in the page while script time is counted.
+ */
+export async function tour(
+  browser: Browser,
+  opts: {
+    url: string;
+    cpuRate: number;
+    dashboardData: Target;
+    progress?: (name: string, result: Tour['changes'][string]) => void;
+  },
+): Promise<Tour> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await slowDown(context, page, opts.cpuRate);
+    await cdp.send('Performance.enable');
+    await page.goto(opts.url);
+    await page.getByPlaceholder('Enter name').fill(DEMO_LOGIN.email);
+    await page.getByPlaceholder('Enter password').fill(DEMO_LOGIN.password);
+    await page.getByRole('button', { name: 'LOGIN' }).tap();
+    await waitFor(page, opts.dashboardData);
+    // the screen groups' code is fetched while the device is idle after the first frame
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    const heapAfterSignIn = await usedHeap(cdp);
+
+    const changes: Tour['changes'] = {};
+    for (const change of SCREEN_CHANGES) {
+      try {
+        await walk(page, change.path ?? []);
+        await settle(page);
+        const ended = await armTapWatch(page, change.content);
+        const { x, y } = await pointOf(page, change.tap);
+        const before = await scriptSeconds(cdp);
+        await page.touchscreen.tap(x, y);
+        const ms = await ended();
+        const scriptMs = ((await scriptSeconds(cdp)) - before) * 1000;
+        changes[change.name] = { ms, scriptMs };
+      } catch (err) {
+        changes[change.name] = { error: err instanceof Error ? err.message.split('\n')[0] : String(err) };
+      }
+      opts.progress?.(change.name, changes[change.name]);
+      await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]).catch(async (err: unknown) => {
+        // a tour that cannot get back starts again from a fresh dashboard
+        changes[change.name] ??= { error: String(err) };
+        await page.goto(opts.url);
+        await waitFor(page, opts.dashboardData);
+      });
+      await settle(page);
+    }
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    const heapAfterTour = await usedHeap(cdp);
+    return { changes, heapAfterSignIn, heapAfterTour };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks a start runs (the entry, the chunks it and the signed-in area import
+ * statically, and that area's own chunk) so that V8 compiles all their functions while they
+ * stream in, off the main thread, rather than each one on its first call during the first
+ * frame. The hint must open the file, so it goes on last, after Vite's own preamble.
+ */
+export function compileStartChunksEagerly(isStartArea: (facadeModuleId: string | null) => boolean): Plugin {
+  return {
+    name: 'compile-start-chunks-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite's own additions to the chunks
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
+        const marked = new Set<string>();
+        const mark = (fileName: string) => {
+          if (marked.has(fileName)) return;
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') return;
+          marked.add(fileName);
+          chunk.imports.forEach(mark);
+        };
+        for (const chunk of chunks)
+          if (chunk.isEntry || isStartArea(chunk.facadeModuleId)) mark(chunk.fileName);
+        for (const fileName of marked) {
+          const chunk = bundle[fileName];
+          if (chunk.type === 'chunk' && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;
+        }
+      },
+    },
+  };
+}

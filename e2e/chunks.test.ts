@@ -1,0 +1,51 @@
+import { GROUP_LOADERS } from '../src/shell/groups';
+import { test, expect } from './fixtures';
+
+const DIRECTOR = 'director@olvanta.example';
+const LOST = 'Lost connection to server. Please try again.';
+
+test.describe('screen chunks', () => {
+  test('a screen whose code cannot be fetched shows the retry message; "Ok" then opens it', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    // the notification screen's own chunk is refused until the connection is "back"
+    let refuse = true;
+    const asked: string[] = [];
+    await page.route(/\/assets\/notifications-[^/]*\.js$/, (route) => {
+      asked.push(route.request().url());
+      return refuse ? route.abort('internetdisconnected') : route.continue();
+    });
+    await signIn(DIRECTOR);
+
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const alert = page.getByRole('alert').filter({ hasText: LOST });
+    await expect(alert).toBeVisible();
+    await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    await expect(page.locator('ion-content.notifications')).toHaveCount(0);
+    await shot('chunk-failed');
+
+    refuse = false;
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+    await expect(alert).toHaveCount(0);
+    // fetched ahead when idle, again at the bell, and once more for "Ok"
+    expect(asked.length).toBeGreaterThanOrEqual(2);
+    await shot('chunk-loaded');
+  });
+
+  test('each screen group is fetched ahead once the dashboard is up, without a tap', async ({
+    page,
+    signIn,
+  }) => {
+    const chunks = new Set<string>();
+    page.on('request', (req) => {
+      const name = /\/assets\/([a-z]+)-[^/]*\.js$/.exec(req.url())?.[1];
+      if (name) chunks.add(name);
+    });
+    await signIn(DIRECTOR);
+    const groups = Object.keys(GROUP_LOADERS).sort();
+    await expect.poll(() => groups.filter((g) => chunks.has(g))).toEqual(groups);
+  });
+});

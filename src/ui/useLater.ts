@@ -1,0 +1,28 @@
+import { startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from '../platform/frame';
+
+/**
+ * False until the component's first frame has been drawn, true from then on: for parts a
+ * screen does not show at once (a pull-to-refresh, cards off screen), so that they do not hold
+ * that frame back.
+ */
+export function useLater(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setLater(true))), []);
+  return later;
+}
+
+/**
+ * How many of `count` rows to draw now: at most `first` more than were drawn before, the rest
+ * once that frame has been drawn. A list that arrives whole then paints its first screenful
+ * without waiting for the rows below the fold.
+ */
+export function useStaged(count: number, first: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const now = Math.min(count, drawn + first);
+  useEffect(() => {
+    if (drawn >= count) return;
+    return afterNextPaint(() => startTransition(() => setDrawn(count)));
+  }, [count, drawn]);
+  return drawn >= count ? count : now;
+}
