@@ -1,4 +1,4 @@
-import { test, expect, PASSWORD, type Page } from './fixtures';
+import { test, expect, frames, PASSWORD, type Page } from './fixtures';
 import type { Locator } from '@playwright/test';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -82,6 +82,17 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toBeFocused();
     await expect(page.getByTestId('busy')).toHaveCount(0);
     const unread = page.locator('ion-content.notifications:visible ion-item.notification.unread');
+    // the rows below the fold are drawn after the first frame: count once none are added
+    let seen = -1;
+    await expect
+      .poll(async () => {
+        const now = await unread.count();
+        const still = now === seen;
+        seen = now;
+        if (!still) await frames(page, 2);
+        return still;
+      })
+      .toBe(true);
     const before = await unread.count();
     expect(before).toBeGreaterThan(0);
     const read = unread.first().getByRole('button', { name: 'Read' });
