@@ -141,6 +141,8 @@ test.describe('twice the text size', () => {
       } else await page.goto('/');
       await row.setup?.(page);
       await expect(page.getByTestId('busy')).toHaveCount(0);
+      // the screen in place, its push transition over
+      await reach.animationsDone(page);
       const slug = row.name.replace(/\W+/g, '-');
       // the bar's title at the normal size too: long titles must fit at 390 wide
       expect(await page.evaluate(textFaults)).toEqual([]);
