@@ -238,3 +238,181 @@ test('with reduced motion asked for, the menu and the carousel move without slid
   );
   expect(animated).toBe(false);
 });
+
+test.describe('every screen by keyboard', () => {
+  const STAFF = 'staff@olvanta.example';
+  const title = (page: Page) => page.locator('.shell-header ion-title');
+  const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
+  const press = async (page: Page, target: Locator, key = 'Enter') => {
+    await tabTo(page, target);
+    await page.keyboard.press(key);
+  };
+  const back = async (page: Page) => press(page, page.getByRole('button', { name: 'Back' }));
+
+  test('events and their calendar, tasks, news, an editor, without a mouse', async ({ page, signIn }) => {
+    await signIn(STAFF);
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+
+    // an event and back, then the calendar a month on and back
+    await press(page, page.getByRole('tab', { name: 'Events' }));
+    const events = page.locator('ion-content.events:visible');
+    await expect(events.locator('.event-row').first()).toBeVisible();
+    await idle(page);
+    await press(page, events.locator('.event-row').first());
+    await expect(heading(page)).toHaveText('EVENTS');
+    await expect(heading(page)).toBeFocused();
+    await idle(page);
+    await back(page);
+    await expect(heading(page)).toHaveText('Events');
+    const month = events.locator('.month-calendar-grid');
+    const shown = await month.getAttribute('aria-label');
+    await press(page, events.getByRole('button', { name: 'Next month' }));
+    await expect(month).not.toHaveAttribute('aria-label', shown ?? '');
+    await idle(page);
+    await press(page, events.getByRole('button', { name: 'Previous month' }));
+    await expect(month).toHaveAttribute('aria-label', shown ?? '');
+    await idle(page);
+    // the event editor: a title typed, a time picker opened and closed by Escape, then left
+    await press(page, page.getByRole('button', { name: 'ADD EVENT' }));
+    await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible();
+    await idle(page);
+    await tabTo(page, page.getByRole('textbox', { name: 'Title' }));
+    await page.keyboard.type('Model review');
+    await press(page, page.getByRole('button', { name: /^Start time/ }));
+    const timePicker = page.locator('ion-modal.picker-modal.show-modal');
+    await expect(timePicker.locator('ion-datetime')).toBeVisible();
+    await expect.poll(() => hasFocus(timePicker)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(timePicker).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Model review');
+    await press(page, page.locator('.editor-bar').getByRole('button', { name: 'CANCEL' }));
+    await expect(heading(page)).toHaveText('Events');
+
+    // a task ticked by Space, then one opened
+    await press(page, page.getByRole('tab', { name: 'Tasks' }));
+    await expect(heading(page)).toHaveText('TASKS');
+    await idle(page);
+    const tasks = page.locator('ion-content.tasks:visible');
+    const tick = tasks.locator('.task-row', { hasText: 'Submit expenses' }).getByRole('checkbox');
+    await expect(tick).not.toBeChecked();
+    await press(page, tick, 'Space');
+    await expect(tick).toBeChecked();
+    await press(page, tasks.getByRole('button', { name: 'Submit expenses, open' }));
+    await expect(heading(page)).toHaveText('TASK DETAIL');
+    await idle(page);
+    await back(page);
+    await expect(heading(page)).toHaveText('TASKS');
+    await press(page, page.getByRole('button', { name: 'ADD TASK' }));
+    await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
+    await tabTo(page, page.getByRole('textbox', { name: 'Task name' }));
+    await page.keyboard.type('Pin up the site photos');
+    await press(page, page.getByRole('button', { name: 'CANCEL' }));
+    await expect(heading(page)).toHaveText('TASKS');
+
+    // the news feed from its card, its lists by arrows, an item and back
+    await press(page, page.getByRole('tab', { name: 'Dashboard' }));
+    await expect(heading(page)).toHaveText('Dashboard');
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await press(
+      page,
+      page.locator('.dash-card', { hasText: 'HAPPENINGS' }).getByRole('button', { name: 'More details' }),
+    );
+    await expect(heading(page)).toHaveText('NEWS & ANNOUCEMENTS');
+    await idle(page);
+    const news = page.getByRole('tab', { name: 'NEWS', exact: true });
+    await tabTo(page, news);
+    await page.keyboard.press('ArrowRight');
+    const announcements = page.getByRole('tab', { name: 'ANNOUCEMENTS', exact: true });
+    await expect(announcements).toHaveAttribute('aria-selected', 'true');
+    await expect(announcements).toBeFocused();
+    // a list that is loading keeps its place: the next arrow waits for it
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(1).locator('ion-item').first(),
+    ).toBeVisible();
+    await idle(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect(news).toHaveAttribute('aria-selected', 'true');
+    const item = page
+      .locator('.ion-page:not(.ion-page-hidden) .happening-slide')
+      .first()
+      .locator('ion-item')
+      .first();
+    await expect(item).toBeVisible();
+    await press(page, item);
+    await expect(heading(page)).toHaveText('NEWS');
+    await idle(page);
+    await back(page);
+    await expect(heading(page)).toHaveText('NEWS & ANNOUCEMENTS');
+
+    // an editor opened and left by its own buttons
+    await press(page, page.getByRole('tab', { name: 'Requests' }));
+    await expect(heading(page)).toHaveText('MY REQUEST');
+    await idle(page);
+    await press(page, page.getByRole('button', { name: 'ADD NEW TIMESHEET' }));
+    await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+    await idle(page);
+    await press(page, page.getByRole('button', { name: 'CANCEL' }));
+    await expect(heading(page)).toHaveText('MY REQUEST');
+  });
+
+  test('the requests filter sheet, a project and its slides, without a mouse', async ({ page, signIn }) => {
+    await signIn(DIRECTOR);
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+
+    await press(page, page.getByRole('tab', { name: 'Requests' }));
+    await expect(heading(page)).toHaveText('MY APPROVAL');
+    await idle(page);
+    await press(page, page.locator('ion-content.requests:visible').getByRole('button', { name: 'Leave' }));
+    await idle(page);
+    const titleButton = title(page).getByRole('button', { name: 'MY APPROVAL' });
+    // the toolkit keeps a closed sheet in the page, hidden
+    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    // Escape closes the sheet and gives the focus back
+    await press(page, titleButton);
+    await expect(sheet).toContainText('Filter Timesheet by');
+    await expect.poll(() => hasFocus(sheet)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => hasFocus(titleButton)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(sheet).toContainText('Filter Timesheet by');
+    await press(page, sheet.getByRole('button', { name: 'Me' }));
+    await expect(heading(page)).toContainText('MY REQUEST');
+    await idle(page);
+
+    // the project list from its card, a project, its five slides by arrows
+    await press(page, page.getByRole('tab', { name: 'Dashboard' }));
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await press(
+      page,
+      page
+        .locator('.dash-card', { hasText: 'ACTIVE PROJECTS' })
+        .getByRole('button', { name: 'More details' }),
+    );
+    await expect(heading(page)).toHaveText('PROJECT LIST');
+    await idle(page);
+    await press(page, page.locator('ion-content.project-list .swiper-slide-active .project-card'));
+    const strip = page.getByRole('tablist', { name: 'Project' });
+    await expect(strip).toBeVisible();
+    await idle(page);
+    await tabTo(page, strip.getByRole('tab', { name: 'ACTIVITIES' }));
+    for (const name of ['INFO', 'PO', 'PROGRAM', 'FILES']) {
+      await page.keyboard.press('ArrowRight');
+      await expect(strip.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await expect(strip.getByRole('tab', { name })).toBeFocused();
+      await idle(page);
+    }
+    await page.keyboard.press('Home');
+    await expect(strip.getByRole('tab', { name: 'ACTIVITIES' })).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(strip.getByRole('tab', { name: 'INFO' })).toHaveAttribute('aria-selected', 'true');
+    await idle(page);
+    await press(
+      page,
+      page.getByRole('tabpanel', { name: 'INFO' }).getByRole('button', { name: /more members$/ }),
+    );
+    await expect(heading(page)).toHaveText('PROJECT MEMBERS');
+    await back(page);
+    await expect(strip.getByRole('tab', { name: 'INFO' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

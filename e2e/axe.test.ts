@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, type DemoServer, type Page } from './fixtures';
+import * as reach from './reach';
 
 const DIRECTOR = 'director@olvanta.example';
 const STAFF = 'staff@olvanta.example';
@@ -33,6 +34,32 @@ const STATES: Row[] = [
   { name: 'tasks', user: DIRECTOR, setup: (page) => tab(page, 'Tasks') },
   { name: 'news feed', user: STAFF, setup: (page) => moreDetails(page, 'HAPPENINGS') },
   { name: 'project list', user: DIRECTOR, setup: (page) => moreDetails(page, 'ACTIVE PROJECTS') },
+  { name: 'project list, filter sheet', user: DIRECTOR, setup: reach.projectFilter },
+  { name: 'project detail, activities', user: DIRECTOR, setup: reach.projectDetail },
+  { name: 'project detail, info', user: DIRECTOR, setup: reach.projectSlide('INFO') },
+  { name: 'project detail, PO', user: DIRECTOR, setup: reach.projectSlide('PO') },
+  { name: 'project detail, program', user: DIRECTOR, setup: reach.projectSlide('PROGRAM') },
+  { name: 'project detail, files', user: DIRECTOR, setup: reach.projectSlide('FILES') },
+  { name: 'project members', user: DIRECTOR, setup: reach.projectMembers },
+  { name: 'news detail', user: STAFF, setup: reach.newsDetail },
+  { name: 'announcement detail', user: STAFF, setup: reach.announcementDetail },
+  { name: 'events calendar', user: STAFF, setup: reach.eventsScreen },
+  { name: 'event detail', user: STAFF, setup: reach.eventInfo },
+  { name: 'event editor', user: STAFF, setup: reach.eventEditorScreen },
+  { name: 'event editor, time picker open', user: STAFF, setup: reach.eventPicker },
+  { name: 'task detail', user: STAFF, setup: reach.taskDetail },
+  { name: 'task editor', user: STAFF, setup: reach.taskEditor },
+  { name: 'task editor, date picker open', user: STAFF, setup: reach.taskDatePicker },
+  { name: 'own requests', user: STAFF, setup: reach.requestsScreen },
+  { name: 'own requests, a row’s actions open', user: STAFF, setup: reach.rowActions },
+  { name: 'team timesheets, a group open', user: reach.TEAMLEADER, setup: reach.teamTimesheetsOpen },
+  { name: 'the comment dialog', user: reach.TEAMLEADER, setup: reach.commentDialog },
+  { name: 'requests, filter sheet', user: DIRECTOR, setup: reach.filterSheet },
+  { name: 'timesheet editor', user: STAFF, setup: reach.timesheetEditor },
+  { name: 'timesheet editor, date picker open', user: STAFF, setup: reach.timesheetDatePicker },
+  { name: 'leave editor', user: STAFF, setup: reach.leaveEditor },
+  { name: 'leave editor, leave type picker open', user: STAFF, setup: reach.leaveTypePicker },
+  { name: 'leave editor, an error alert', user: STAFF, setup: reach.leaveEditorAlert },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];

@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { text } from '../foundation/collection';
 import { BarActions } from '../ui/BarActions';
+import { Breakable } from '../ui/Breakable';
 import { REPLIES, replyIcon, type EventCtrl } from './EventCtrl';
 import { MARK_ICONS } from './EventsPage';
 import './events.css';
@@ -71,7 +72,9 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
           return (
             <li key={`${text(m.userId)}-${i}`} className="event-member">
               <Avatar src={text(m.image)} />
-              <span className="event-member-email">{text(m.email)}</span>
+              <span className="event-member-email">
+                <Breakable text={text(m.email)} />
+              </span>
               {ctrl.isOwner(m) ? (
                 <span className="event-member-owner">Owner</span>
               ) : icon ? (

@@ -78,7 +78,26 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
   }, [swiper, tabIndex, ids]);
   return (
     <>
-      <div className="happening-tabs" role="tablist">
+      <div
+        className="happening-tabs"
+        role="tablist"
+        // one stop for the strip; arrows, Home and End move between its lists
+        onKeyDown={(event) => {
+          const last = ctrl.listNames.length - 1;
+          const keys: Record<string, number> = {
+            ArrowRight: tabIndex === last ? 0 : tabIndex + 1,
+            ArrowLeft: tabIndex === 0 ? last : tabIndex - 1,
+            Home: 0,
+            End: last,
+          };
+          const next = keys[event.key];
+          if (next === undefined) return;
+          event.preventDefault();
+          // refused while a list loads: the focus stays with the list shown
+          ctrl.moveTo(next);
+          document.getElementById(`${ids}-tab-${ctrl.tabIndex}`)?.focus();
+        }}
+      >
         {ctrl.listNames.map((name, index) => (
           <button
             key={name}
@@ -87,6 +106,7 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
             id={`${ids}-tab-${index}`}
             aria-selected={index === tabIndex}
             aria-controls={`${ids}-list-${index}`}
+            tabIndex={index === tabIndex ? 0 : -1}
             className={index === tabIndex ? 'happening-tab active' : 'happening-tab'}
             onClick={() => ctrl.moveTo(index)}
           >

@@ -16,6 +16,7 @@ import 'swiper/css';
 import { text } from '../foundation/collection';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
+import { scrollableByKeyboard } from '../ui/focus';
 import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import { pictureSrc } from './pictures';
 import './projects.css';
@@ -63,6 +64,20 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
     if (request === 0 || !instance || instance.destroyed) return;
     if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
   }, [request, ctrl]);
+  // at a large text size the strip scrolls: the chosen header stays in view
+  const strip = useRef<HTMLDivElement>(null);
+  const selected = ctrl.slideIndex;
+  useEffect(() => {
+    const box = strip.current;
+    if (!box) return;
+    const show = () =>
+      box.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    show();
+    // and when the text size changes under it
+    const watch = new ResizeObserver(show);
+    for (const header of box.children) watch.observe(header);
+    return () => watch.disconnect();
+  }, [selected]);
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
@@ -84,7 +99,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
   };
   return (
     <>
-      <div className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
+      <div ref={strip} className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
         {headers.map((header, index) => (
           <button
             key={header.name}
@@ -149,7 +164,11 @@ function Refreshing({
   children: ReactNode;
 }) {
   return (
-    <IonContent className={`project-slide-content ${className}`}>
+    <IonContent
+      className={`project-slide-content ${className}`}
+      // the log's entries hold nothing focusable, so its box takes the keyboard's scrolling
+      ref={name === 'ACTIVITIES' ? scrollableByKeyboard : undefined}
+    >
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}

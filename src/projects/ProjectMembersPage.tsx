@@ -2,13 +2,15 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../foundation/collection';
+import { Breakable } from '../ui/Breakable';
+import { scrollableByKeyboard } from '../ui/focus';
 import { Avatar } from './ProjectDetailPage';
 import type { ProjectCtrl } from './ProjectCtrl';
 import './projects.css';
 
 export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }: { ctrl: ProjectCtrl }) {
   return (
-    <IonContent className="project-members">
+    <IonContent className="project-members" ref={scrollableByKeyboard}>
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => ctrl.doRefresh('', () => void event.detail.complete())}
@@ -23,7 +25,9 @@ export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }:
               <div className="member-name">{text(m.fullName)}</div>
               <div>{text(m.jobTitle)}</div>
               <div>{text(m.brand)}</div>
-              <div className="member-email">{text(m.email)}</div>
+              <div className="member-email">
+                <Breakable text={text(m.email)} />
+              </div>
             </div>
           </li>
         ))}

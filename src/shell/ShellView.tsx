@@ -33,7 +33,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator, StepKind } from './Navigator';
@@ -187,6 +187,12 @@ const Screen = observer(function Screen({
   );
 });
 
+/** The length of the title's longest word, which the bar's CSS sizes the title by. */
+function titleWord(title: string): CSSProperties {
+  const longest = Math.max(1, ...title.split(/\s+/).map((word) => word.length));
+  return { '--bar-title-word': longest } as CSSProperties;
+}
+
 const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
   const def = nav.current?.def;
   if (!def?.navBar) return null;
@@ -225,7 +231,7 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
           {/* always there: a title element set up anew moves its heading, dropping its focus */}
           <IonTitle>
             {title ? (
-              <h1 className="bar-title" data-screen-heading="">
+              <h1 className="bar-title" data-screen-heading="" style={titleWord(title)}>
                 {titlePress ? (
                   <button
                     type="button"

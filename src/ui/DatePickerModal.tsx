@@ -8,6 +8,7 @@ import {
   type CalendarDay,
   type CalendarTime,
 } from '../foundation/calendarDay';
+import { mendDatetimeAria } from './datetimeAria';
 import { PickerBar, PickerSheet } from './PickerSheet';
 
 /** A calendar day by its own fields: no time zone can move it. */
@@ -85,6 +86,7 @@ function Calendar({
         }
       />
       <IonDatetime
+        ref={mendDatetimeAria}
         className="picker-calendar"
         presentation={withTime ? 'date-time' : 'date'}
         hourCycle="h23"

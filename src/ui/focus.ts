@@ -98,3 +98,14 @@ export function focusControl(element: Element | null | undefined): void {
   const native = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input');
   (native ?? element).focus({ preventScroll: true });
 }
+
+/**
+ * Lets a keyboard scroll a toolkit content area that holds nothing focusable (a log, a
+ * list of names): its scrolling box, inside the toolkit's shadow root, takes a tab stop.
+ * Pass it as the `ref` of an `IonContent`.
+ */
+export function scrollableByKeyboard(content: HTMLIonContentElement | null): void {
+  void content?.getScrollElement().then((box) => {
+    if (!box.hasAttribute('tabindex')) box.tabIndex = 0;
+  });
+}

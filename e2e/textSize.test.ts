@@ -1,0 +1,156 @@
+import { test, expect, type Page } from './fixtures';
+import * as reach from './reach';
+
+const { DIRECTOR, STAFF, TEAMLEADER } = reach;
+
+/**
+ * Every screen at twice the text size (a root font size of 200%, as the phone's largest text
+ * setting gives): no text cut off by its box, no word or number broken over two lines, no
+ * text hidden under another element, and the bar's title whole.
+ */
+interface Row {
+  name: string;
+  user: string | null;
+  setup?: (page: Page) => Promise<void>;
+}
+
+const SCREENS: Row[] = [
+  { name: 'sign-in', user: null },
+  { name: 'dashboard', user: DIRECTOR },
+  { name: 'notifications', user: DIRECTOR, setup: notifications },
+  { name: 'menu', user: STAFF, setup: menu },
+  { name: 'chat', user: STAFF, setup: (page) => reach.tab(page, 'Chat') },
+  { name: 'own requests', user: STAFF, setup: reach.requestsScreen },
+  { name: 'team timesheets', user: TEAMLEADER, setup: reach.teamTimesheetsOpen },
+  { name: 'comment dialog', user: TEAMLEADER, setup: reach.commentDialog },
+  { name: 'requests filter sheet', user: DIRECTOR, setup: reach.filterSheet },
+  { name: 'timesheet editor', user: STAFF, setup: reach.timesheetEditor },
+  { name: 'leave editor', user: STAFF, setup: reach.leaveEditor },
+  { name: 'events calendar', user: STAFF, setup: reach.eventsScreen },
+  { name: 'event detail', user: STAFF, setup: reach.eventInfo },
+  { name: 'event editor', user: STAFF, setup: reach.eventEditorScreen },
+  { name: 'tasks', user: DIRECTOR, setup: reach.tasksScreen },
+  { name: 'task detail', user: STAFF, setup: reach.taskDetail },
+  { name: 'task editor', user: STAFF, setup: reach.taskEditor },
+  { name: 'news feed', user: STAFF, setup: reach.newsFeed },
+  { name: 'news detail', user: STAFF, setup: reach.newsDetail },
+  { name: 'announcement detail', user: STAFF, setup: reach.announcementDetail },
+  { name: 'project list', user: DIRECTOR, setup: reach.projectList },
+  { name: 'project activities', user: DIRECTOR, setup: reach.projectDetail },
+  { name: 'project info', user: DIRECTOR, setup: reach.projectSlide('INFO') },
+  { name: 'project PO', user: DIRECTOR, setup: reach.projectSlide('PO') },
+  { name: 'project program', user: DIRECTOR, setup: reach.projectSlide('PROGRAM') },
+  { name: 'project files', user: DIRECTOR, setup: reach.projectSlide('FILES') },
+  { name: 'project members', user: DIRECTOR, setup: reach.projectMembers },
+];
+
+async function notifications(page: Page) {
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+}
+
+async function menu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // fully in place
+  await expect
+    .poll(() => page.locator('ion-menu .menu-inner').evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
+/** What is wrong with the text in view, one line per fault. */
+function textFaults(): string[] {
+  const faults: string[] = [];
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const name = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
+  const overlay = 'ion-modal, ion-action-sheet, ion-menu, .alert-backdrop, .comment-backdrop, .busy-overlay';
+  const visit = (root: Node) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!el || !text.trim() || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const box = el.getBoundingClientRect();
+      // slides and lists out of view
+      if (box.right <= 0 || box.left >= width || box.bottom <= 0 || box.top >= height) continue;
+      // text for screen readers only, in a one-pixel or clipped box
+      if (box.width <= 2 || box.height <= 2 || clipped(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`cut: ${name(el)} "${text.trim()}" (${el.scrollWidth} > ${el.clientWidth})`);
+      // a line may end after a hyphen, "@", a dot or a slash: codes and addresses wrap there
+      for (const word of text.matchAll(/[^\s\-@./]+[-@./]*|[-@./]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const tops = new Set(rects.map((r) => Math.round(r.top)));
+        if (tops.size > 1) faults.push(`broken: "${word[0]}" in ${name(el)}`);
+        const r = rects[0];
+        if (!r || r.top < 0 || r.bottom > height || r.left < 0 || r.right > width) continue;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
+        // text scrolled under the bars, or under an open sheet or dialog, is hidden on
+        // purpose: only something in the same scrolling content may not cover it
+        const content = el.closest('ion-content');
+        const covered =
+          hit &&
+          content &&
+          hit.closest('ion-content') === content &&
+          !el.contains(hit) &&
+          !hit.contains(el) &&
+          !(host && (hit === host || hit.contains(host))) &&
+          !(hit.closest(overlay) && !el.closest(overlay));
+        if (covered) faults.push(`covered: "${word[0]}" in ${name(el)} by ${name(hit)}`);
+      }
+    }
+  };
+  function clipped(el: Element) {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.clipPath !== 'none' || (s.clip && s.clip !== 'auto')) return true;
+    }
+    return false;
+  }
+  visit(document.body);
+  // a header strip that scrolls keeps the chosen header in view
+  for (const chosen of document.querySelectorAll('[role="tab"][aria-selected="true"]')) {
+    const r = chosen.getBoundingClientRect();
+    if (chosen.checkVisibility() && r.width > 0 && (r.left < -1 || r.right > width + 1))
+      faults.push(`chosen header out of view: "${chosen.textContent?.trim() ?? ''}"`);
+  }
+  // the bar's title box lives in the toolkit's shadow root
+  for (const title of document.querySelectorAll('ion-title')) {
+    const box = title.shadowRoot?.querySelector('.toolbar-title');
+    if (box && title.checkVisibility() && box.scrollWidth > box.clientWidth + 1)
+      faults.push(`cut: bar title "${title.textContent?.trim() ?? ''}"`);
+  }
+  return faults;
+}
+
+test.describe('twice the text size', () => {
+  for (const row of SCREENS) {
+    test(row.name, async ({ page, signIn, shot }) => {
+      if (row.user) {
+        await signIn(row.user);
+        await expect(page.locator('.dash-waiting')).toHaveCount(0);
+      } else await page.goto('/');
+      await row.setup?.(page);
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      // the screen in place, its push transition over
+      await reach.animationsDone(page);
+      const slug = row.name.replace(/\W+/g, '-');
+      // the bar's title at the normal size too: long titles must fit at 390 wide
+      expect(await page.evaluate(textFaults)).toEqual([]);
+      await shot(`${slug}-100`);
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+      await reach.animationsDone(page);
+      await shot(`${slug}-200`);
+      expect(await page.evaluate(textFaults)).toEqual([]);
+    });
+  }
+});
