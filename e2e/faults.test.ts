@@ -55,9 +55,11 @@ const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ }
 
 /** The events tab at its root: a second tap on the selected tab leaves a detail or an editor. */
 async function eventsRoot(page: Page) {
-  await page.getByRole('tab', { name: 'Events' }).click();
+  // bounded: a click still waiting when an ended session took the tabs away would land after
+  // the next sign-in
+  await page.getByRole('tab', { name: 'Events' }).click({ timeout: 2_000 });
   const add = page.locator('ion-content.events:visible').getByRole('button', { name: 'ADD EVENT' });
-  if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click();
+  if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click({ timeout: 2_000 });
   await expect(add).toBeVisible({ timeout: 2_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
