@@ -169,6 +169,15 @@ const ALL_CHANGES: readonly ScreenChange[] = [
       click('ion-content.requests ion-button.req-tab', 'Leave', { css: 'button.bar-title-button' }),
       click('button.bar-title-button', 'MY APPROVAL', { css: 'ion-action-sheet button' }),
       click('ion-action-sheet button', 'Me', { css: 'ion-content.requests button.req-add' }),
+      // a tap while the sheet leaves falls on its backdrop
+      {
+        run: `new Promise((resolve) => {
+  const until = performance.now() + 5000;
+  const open = () => document.querySelector('ion-action-sheet:not(.overlay-hidden)');
+  const gone = () => (open() && performance.now() < until ? requestAnimationFrame(gone) : resolve());
+  gone();
+})`,
+      },
     ],
     tap: { css: 'ion-content.requests button.req-add' },
     content: EDITOR_FIELDS,
