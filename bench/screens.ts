@@ -58,6 +58,25 @@ function click(css: string, label: string, wait: Target): Step {
     wait,
   };
 }
+/** Waits (5 s at most) until the element stops moving, so a tap on it lands where it rests. */
+function still(css: string): Step {
+  return {
+    run: `new Promise((resolve) => {
+  const until = performance.now() + 5000;
+  let last = '';
+  let same = 0;
+  const frame = () => {
+    const r = document.querySelector(${JSON.stringify(css)})?.getBoundingClientRect();
+    const now = r ? r.left + ',' + r.top : '';
+    same = now === last ? same + 1 : 0;
+    last = now;
+    if (same >= 3 || performance.now() > until) resolve();
+    else requestAnimationFrame(frame);
+  };
+  frame();
+})`,
+  };
+}
 const PROJECT_DETAIL: readonly Step[] = [
   card('ACTIVE PROJECTS'),
   { tap: MORE, wait: PROJECT_CARDS },
@@ -142,7 +161,11 @@ const ALL_CHANGES: readonly ScreenChange[] = [
   },
   {
     name: 'members: project members',
-    path: [...PROJECT_DETAIL, click('.project-tabs button.project-tab', 'INFO', { css: 'button.info-more' })],
+    path: [
+      ...PROJECT_DETAIL,
+      click('.project-tabs button.project-tab', 'INFO', { css: 'button.info-more' }),
+      still('button.info-more'),
+    ],
     tap: { css: 'button.info-more' },
     content: { css: 'ion-content.project-members li.member-row', min: 3 },
     back: [BACK, BACK],
