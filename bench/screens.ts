@@ -47,11 +47,52 @@ function card(title: string): Step {
 }
 const MORE: Tap = { css: '.dash-slide.swiper-slide-active .dash-more' };
 
+/** Clicks the first element matching `css` whose own text is `label` (no tap: a step, not timed). */
+function click(css: string, label: string, wait: Target): Step {
+  return {
+    run: `(() => {
+  const el = [...document.querySelectorAll(${JSON.stringify(css)})].find((e) => e.textContent.trim() === ${JSON.stringify(label)});
+  if (!el) throw new Error('no ' + ${JSON.stringify(label)} + ' at ' + ${JSON.stringify(css)});
+  el.click();
+})()`,
+    wait,
+  };
+}
+/** Waits (5 s at most) until the element stops moving, so a tap on it lands where it rests. */
+function still(css: string): Step {
+  return {
+    run: `new Promise((resolve) => {
+  const until = performance.now() + 5000;
+  let last = '';
+  let same = 0;
+  const frame = () => {
+    const r = document.querySelector(${JSON.stringify(css)})?.getBoundingClientRect();
+    const now = r ? r.left + ',' + r.top : '';
+    same = now === last ? same + 1 : 0;
+    last = now;
+    if (same >= 3 || performance.now() > until) resolve();
+    else requestAnimationFrame(frame);
+  };
+  frame();
+})`,
+  };
+}
+const PROJECT_DETAIL: readonly Step[] = [
+  card('ACTIVE PROJECTS'),
+  { tap: MORE, wait: PROJECT_CARDS },
+  {
+    tap: { css: 'ion-content.project-list .swiper-slide-active button.project-card' },
+    wait: { css: '.project-tabs' },
+  },
+];
+const EDITOR_FIELDS: Target = { css: 'ion-content.editor button.editor-row' };
+const CANCEL: Tap = { css: 'ion-header.editor-header ion-button.editor-bar-button' };
+
 /**
  * Every screen change the bench times, each from the dashboard. A new screen is one row: how to
  * reach it and what shows that its content is there.
  */
-export const SCREEN_CHANGES: readonly ScreenChange[] = [
+const ALL_CHANGES: readonly ScreenChange[] = [
   { name: 'tab: Events', tap: tab('events'), content: EVENT_ROWS },
   { name: 'tab: Tasks', tap: tab('tasks'), content: TASK_ROWS },
   { name: 'tab: Requests', tap: tab('timesheet'), content: REQUEST_ROWS },
@@ -118,7 +159,58 @@ export const SCREEN_CHANGES: readonly ScreenChange[] = [
     content: { css: 'ion-content.announcement-detail .news-article .news-title' },
     back: [BACK],
   },
+  {
+    name: 'members: project members',
+    path: [
+      ...PROJECT_DETAIL,
+      click('.project-tabs button.project-tab', 'INFO', { css: 'button.info-more' }),
+      still('button.info-more'),
+    ],
+    tap: { css: 'button.info-more' },
+    content: { css: 'ion-content.project-members li.member-row', min: 3 },
+    back: [BACK, BACK],
+  },
+  {
+    name: 'ADD EVENT: event editor',
+    path: [{ tap: tab('events'), wait: EVENT_ROWS }],
+    tap: { css: 'ion-content.events button.events-bar-button' },
+    content: { css: 'ion-content.event-editor' },
+    back: [{ tap: { css: 'header.editor-bar button.editor-bar-button' }, wait: EVENT_ROWS }],
+  },
+  {
+    name: 'ADD TASK: task editor',
+    path: [{ tap: tab('tasks'), wait: TASK_ROWS }],
+    tap: { css: '.bar-actions button.bar-action' },
+    content: { css: 'ion-content.task-editor .task-due-row' },
+    back: [{ tap: { css: 'ion-button.task-editor-button' }, wait: TASK_ROWS }],
+  },
+  {
+    // a director's own leave requests are behind the title's filter
+    name: 'CREATE NEW LEAVE REQUEST: leave editor',
+    path: [
+      { tap: tab('timesheet'), wait: REQUEST_ROWS },
+      click('ion-content.requests ion-button.req-tab', 'Leave', { css: 'button.bar-title-button' }),
+      click('button.bar-title-button', 'MY APPROVAL', { css: 'ion-action-sheet button' }),
+      click('ion-action-sheet button', 'Me', { css: 'ion-content.requests button.req-add' }),
+      // a tap while the sheet leaves falls on its backdrop
+      {
+        run: `new Promise((resolve) => {
+  const until = performance.now() + 5000;
+  const open = () => document.querySelector('ion-action-sheet:not(.overlay-hidden)');
+  const gone = () => (open() && performance.now() < until ? requestAnimationFrame(gone) : resolve());
+  gone();
+})`,
+      },
+    ],
+    tap: { css: 'ion-content.requests button.req-add' },
+    content: EDITOR_FIELDS,
+    back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
+  },
 ];
+
+// BENCH_ONLY=<pattern> times only the rows whose names match it, to try out a new row.
+const ONLY = process.env.BENCH_ONLY;
+export const SCREEN_CHANGES = ONLY ? ALL_CHANGES.filter((c) => new RegExp(ONLY).test(c.name)) : ALL_CHANGES;
 
 /**
  * Back to the dashboard from anywhere, its first card in the middle: its tab, twice (the second

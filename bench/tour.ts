@@ -102,7 +102,10 @@ export async function tour(
         const scriptMs = ((await scriptSeconds(cdp)) - before) * 1000;
         changes[change.name] = { ms, scriptMs };
       } catch (err) {
-        changes[change.name] = { error: err instanceof Error ? err.message.split('\n')[0] : String(err) };
+        const shot = `bench-failure-${SCREEN_CHANGES.indexOf(change) + 1}.png`;
+        await page.screenshot({ path: path.join(OUT_DIR, shot) }).catch(() => undefined);
+        const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
+        changes[change.name] = { error: `${why} (screenshot bench/.out/${shot})` };
       }
       opts.progress?.(change.name, changes[change.name]);
       await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]).catch(async (err: unknown) => {
