@@ -54,6 +54,11 @@ interface Endpoint {
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
 /** The events tab at its root: a second tap on the selected tab leaves a detail or an editor. */
+/** The sign-in screen is up. */
+async function signedOutNow(page: Page): Promise<boolean> {
+  return page.getByPlaceholder('Enter name').isVisible();
+}
+
 async function eventsRoot(page: Page) {
   // bounded: a click still waiting when an ended session took the tabs away would land after
   // the next sign-in
@@ -64,10 +69,12 @@ async function eventsRoot(page: Page) {
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
 
-// Right after sign-in the dashboard takes its tab back once (its own tab selection): a screen
-// opened in that moment is opened again.
+// Tried again until the screen is up: a tap made while the app is still settling after
+// sign-in may not reach it.
 async function openEventDetail(page: Page) {
   await expect(async () => {
+    // an ended session took the tabs away: stop trying, so no step is left to land later
+    if (await signedOutNow(page)) return;
     await eventsRoot(page);
     await page
       .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
@@ -81,6 +88,8 @@ async function openEventDetail(page: Page) {
 
 async function openEventEditor(page: Page) {
   await expect(async () => {
+    // an ended session took the tabs away: stop trying, so no step is left to land later
+    if (await signedOutNow(page)) return;
     await eventsRoot(page);
     await page.getByRole('button', { name: 'ADD EVENT' }).click({ timeout: 2_000 });
     await expect(page.getByRole('heading', { name: 'NEW EVENT' })).toBeVisible({ timeout: 1_000 });
@@ -230,6 +239,8 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       const accept = page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' });
       await expect(async () => {
+        // an ended session took the tabs away: stop trying, so no step is left to land later
+        if (await signedOutNow(page)) return;
         await eventsRoot(page);
         await page
           .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
