@@ -19,8 +19,8 @@ interface Row {
   url: string;
   /** `root` for the sign-in screen, which lives outside the signed-in area. */
   tab: TabName | 'root';
-  /** Where its controller and page live; a state without one shows a placeholder for now. */
-  group?: Group;
+  /** Where its controller and page live. */
+  group: Group;
   /** The shell's navigation bar is shown (the editors have their own header). */
   navBar: boolean;
   title: string;
@@ -188,7 +188,7 @@ export interface StateDef {
   readonly name: StateName;
   readonly url: string;
   readonly tab: TabName | 'root';
-  readonly group: Group | null;
+  readonly group: Group;
   readonly navBar: boolean;
   readonly title: string;
   readonly memoryParams: boolean;
@@ -198,7 +198,7 @@ export const STATE_DEFS: readonly StateDef[] = ROWS.map((row: Row & { name: Stat
   name: row.name,
   url: row.url,
   tab: row.tab,
-  group: row.group ?? null,
+  group: row.group,
   navBar: row.navBar,
   title: row.title,
   memoryParams: row.memoryParams ?? false,

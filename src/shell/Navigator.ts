@@ -361,9 +361,7 @@ export class Navigator implements Nav {
       entry.ctrl.entered?.();
       return;
     }
-    const group = entry.def.group;
-    if (!group) return;
-    this.screens.load(group).then(
+    this.screens.load(entry.def.group).then(
       () => {
         // the user may have moved on meanwhile: a place not on screen is built when shown
         if (this.current === entry && !entry.ctrl) this.build(entry);

@@ -42,9 +42,7 @@ import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { focusControl, focusScreenHeading } from '../ui/focus';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
-import type { AnyPage } from '../ui/screenPages';
 import { pages as shellPages } from './pages';
-import { PlaceholderPage } from './PlaceholderPage';
 import type { BrowserScreens } from './screenSource';
 import { TAB_ROOTS } from './states';
 import './shell.css';
@@ -176,12 +174,13 @@ const Screen = observer(function Screen({
   step: StepKind;
   screens: BrowserScreens;
 }) {
-  const Page = screens.page(entry.def.name) ?? (PlaceholderPage as AnyPage);
+  const Page = screens.page(entry.def.name);
   const className = !visible ? 'ion-page-hidden' : step === 'none' ? undefined : `screen-${step}`;
   return (
     <IonPage className={className} aria-hidden={visible ? undefined : true}>
       <ScreenShown.Provider value={visible}>
-        {entry.ctrl ? <Page ctrl={entry.ctrl} /> : null}
+        {/* a controller is built only once its group's pages are here */}
+        {entry.ctrl && Page ? <Page ctrl={entry.ctrl} /> : null}
       </ScreenShown.Provider>
     </IonPage>
   );

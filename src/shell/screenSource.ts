@@ -5,7 +5,6 @@ import { controllers as signin } from '../signin/screens';
 import type { AnyPage } from '../ui/screenPages';
 import { GROUP_LOADERS, type GroupModule } from './groups';
 import type { ScreenSource } from './Navigator';
-import { PlaceholderCtrl } from './PlaceholderCtrl';
 import { controllers as shell } from './screens';
 import type { StateDef } from './states';
 
@@ -21,7 +20,6 @@ export class BrowserScreens implements ScreenSource {
   private readonly pending = new Map<Group, Promise<void>>();
 
   factory(def: StateDef): CtrlFactory | null {
-    if (!def.group) return () => new PlaceholderCtrl(def.title);
     return this.factories[def.name] ?? null;
   }
 

@@ -7,7 +7,6 @@ import { controllers as notifications } from '../notifications/screens';
 import { controllers as requests } from '../requests/screens';
 import { controllers as projects } from '../projects/screens';
 import type { ScreenSource } from '../shell/Navigator';
-import { PlaceholderCtrl } from '../shell/PlaceholderCtrl';
 import { controllers as shell } from '../shell/screens';
 import type { StateDef } from '../shell/states';
 import { controllers as signin } from '../signin/screens';
@@ -30,7 +29,7 @@ const ALL: Partial<Record<StateName, CtrlFactory>> = {
 export function allScreens(override?: (def: StateDef, real: CtrlFactory) => CtrlFactory): ScreenSource {
   return {
     factory(def) {
-      const real = def.group ? ALL[def.name] : () => new PlaceholderCtrl(def.title);
+      const real = ALL[def.name];
       if (!real) return null;
       return override ? override(def, real) : real;
     },
