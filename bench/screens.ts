@@ -26,7 +26,7 @@ const DASHBOARD_CARDS: Target = { text: 'HAPPENINGS' };
 // rows that fill a phone's screen at the bench's size
 const SCREENFUL = 7;
 const TASK_ROWS: Target = { css: 'ion-content.tasks ul.task-list li.task-row', min: 3 };
-const FEED_ROWS: Target = { css: 'ion-content.happening-list ion-item', min: 3 };
+const FEED_ROWS: Target = { css: 'ion-content.happening-list .feed-row', min: 3 };
 const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
 const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
 const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
@@ -141,7 +141,7 @@ const ALL_CHANGES: readonly ScreenChange[] = [
   {
     name: 'news row: news detail',
     path: [card('HAPPENINGS'), { tap: MORE, wait: FEED_ROWS }],
-    tap: { css: 'ion-content.happening-list ion-item.news-row' },
+    tap: { css: 'ion-content.happening-list button.news-row' },
     content: { css: 'ion-content.news-detail .news-article .news-title' },
     back: [BACK],
   },
@@ -152,10 +152,10 @@ const ALL_CHANGES: readonly ScreenChange[] = [
       { tap: MORE, wait: FEED_ROWS },
       {
         tap: { css: 'button.happening-tab:nth-child(2)' },
-        wait: { css: 'ion-item.announcement-row', min: 3 },
+        wait: { css: 'button.announcement-row', min: 3 },
       },
     ],
-    tap: { css: 'ion-content.happening-list ion-item.announcement-row' },
+    tap: { css: 'ion-content.happening-list button.announcement-row' },
     content: { css: 'ion-content.announcement-detail .news-article .news-title' },
     back: [BACK],
   },

@@ -327,7 +327,7 @@ test.describe('every screen by keyboard', () => {
     await expect(announcements).toBeFocused();
     // a list that is loading keeps its place: the next arrow waits for it
     await expect(
-      page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(1).locator('ion-item').first(),
+      page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(1).locator('.feed-row').first(),
     ).toBeVisible();
     await idle(page);
     await page.keyboard.press('ArrowLeft');
@@ -335,7 +335,7 @@ test.describe('every screen by keyboard', () => {
     const item = page
       .locator('.ion-page:not(.ion-page-hidden) .happening-slide')
       .first()
-      .locator('ion-item')
+      .locator('.feed-row')
       .first();
     await expect(item).toBeVisible();
     await press(page, item);

@@ -137,7 +137,7 @@ async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
 }
 
 const firstFeedRow = (page: Page, index: number) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('ion-item').first();
+  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('.feed-row').first();
 
 // The Requests screens by their address: a dashboard just built takes its tab back once,
 // which would race a tap on the tab.

@@ -6,7 +6,7 @@ const title = (page: Page) => page.locator('ion-title');
 const busy = (page: Page) => page.getByTestId('busy');
 const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .happening-slides');
 const list = (page: Page, index: number) => feed(page).locator('.happening-slide').nth(index);
-const rows = (page: Page, index: number) => list(page, index).locator('ion-item');
+const rows = (page: Page, index: number) => list(page, index).locator('.feed-row');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 /** Waits for a swiped list to come to rest, so a picture or a drag sees it in place. */
 const atRest = (page: Page, index: number) =>

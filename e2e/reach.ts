@@ -176,7 +176,7 @@ const feedRows = (page: Page, index: number) =>
   page
     .locator('.ion-page:not(.ion-page-hidden) .happening-slides .happening-slide')
     .nth(index)
-    .locator('ion-item');
+    .locator('.feed-row');
 
 export async function newsFeed(page: Page) {
   await moreDetails(page, 'HAPPENINGS');

@@ -3,11 +3,9 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonSpinner,
 } from '@ionic/react';
 import {
@@ -21,6 +19,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
 import { text } from '../foundation/collection';
+import { useLater } from '../ui/useLater';
 import { ANNOUNCEMENTS, NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
 import { useSwiper } from './useSwiper';
@@ -145,6 +144,8 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
   const shown = index === ctrl.tabIndex;
   const { isLoading, scrollTopTick } = ctrl;
   const rows = page.list.length;
+  // the rows' tap ripples and pictures follow the frame that first shows the rows
+  const later = useLater();
   // a list's pull-to-refresh is set up once the list has been shown, not for all three at once
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
@@ -179,11 +180,18 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       ) : null}
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
-        <IonList lines="full" className="happening-rows">
+        // plain rows rather than the toolkit's items, which show their content a frame later
+        <div className="happening-rows">
           {page.list.map((record, at) => (
-            <Row key={text(record.id) || `row-${at}`} ctrl={ctrl} index={index} record={record} />
+            <Row
+              key={text(record.id) || `row-${at}`}
+              ctrl={ctrl}
+              index={index}
+              record={record}
+              later={later}
+            />
           ))}
-        </IonList>
+        </div>
       ) : null}
       {ctrl.isRetry ? (
         <button type="button" className="happening-retry" onClick={() => ctrl.tapTryAgain()}>
@@ -228,14 +236,29 @@ const KindButtons = observer(function KindButtons({ ctrl }: { ctrl: HappeningCtr
   );
 });
 
-function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; record: FeedRecord }) {
+function Row({
+  ctrl,
+  index,
+  record,
+  later,
+}: {
+  ctrl: HappeningCtrl;
+  index: number;
+  record: FeedRecord;
+  /** The list's first frame is drawn. */
+  later: boolean;
+}) {
   if (index === NEWS) {
     return (
-      <IonItem button detail={false} className="news-row" onClick={() => ctrl.openDetail(record.id)}>
-        <Picture src={text(record.cover)} className="news-cover" slot="start" />
-        <IonLabel className="feed-text">
-          <div className="feed-title">{text(record.title)}</div>
-          <div className="feed-meta">
+      <button
+        type="button"
+        className="feed-row news-row ion-activatable"
+        onClick={() => ctrl.openDetail(record.id)}
+      >
+        <Picture src={text(record.cover)} className="news-cover" shown={later} />
+        <span className="feed-text">
+          <span className="feed-title">{text(record.title)}</span>
+          <span className="feed-meta">
             <span className="feed-when">
               <IonIcon icon={timeOutline} aria-hidden="true" />
               {text(record.public)}
@@ -245,57 +268,62 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
               {text(record.comment) || '0'}
               <span className="visually-hidden"> comments</span>
             </span>
-          </div>
-        </IonLabel>
-      </IonItem>
+          </span>
+        </span>
+        {later ? <IonRippleEffect /> : null}
+      </button>
     );
   }
   if (index === ANNOUNCEMENTS) {
     const icon = announceIcon(record.prefix);
     return (
-      <IonItem
-        button
-        detail={false}
-        className="announcement-row"
+      <button
+        type="button"
+        className="feed-row announcement-row ion-activatable"
         onClick={() => ctrl.openAnnoucementDetail(record.id)}
       >
-        <div slot="start" className="announcement-icon">
-          {icon ? <img src={icon} alt="" width={26} height={26} /> : null}
-        </div>
-        <IonLabel className="feed-text">
-          <div className="feed-title">{text(record.title)}</div>
-          <div className="feed-by">
+        <span className="announcement-icon">
+          {icon && later ? <img src={icon} alt="" width={26} height={26} /> : null}
+        </span>
+        <span className="feed-text">
+          <span className="feed-title">{text(record.title)}</span>
+          <span className="feed-by">
             <IonIcon icon={personOutline} aria-hidden="true" />
             By <span className="highlight">{text(record.creatorName)}</span>
-          </div>
-          <div className="feed-when">
+          </span>
+          <span className="feed-when">
             <IonIcon icon={timeOutline} aria-hidden="true" />
             {text(record.publish)}
-          </div>
-        </IonLabel>
-      </IonItem>
+          </span>
+        </span>
+        {later ? <IonRippleEffect /> : null}
+      </button>
     );
   }
   return (
-    <IonItem className="staff-row">
-      <Picture src={text(record.avatar)} className="staff-avatar" slot="start" />
-      <IonLabel className="feed-text">
+    <div className="feed-row staff-row">
+      <Picture src={text(record.avatar)} className="staff-avatar" shown={later} />
+      <div className="feed-text">
         <div className="staff-content">{text(record.content)}</div>
         <div className="feed-when">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           {text(record.date)}
         </div>
-      </IonLabel>
-    </IonItem>
+      </div>
+    </div>
   );
 }
 
-/** A picture that leaves an empty frame, not a broken image, when it cannot load. */
-function Picture({ src, className, slot }: { src: string; className: string; slot?: string }) {
+/**
+ * A picture that leaves an empty frame, not a broken image, when it cannot load. Until `shown`
+ * the frame is empty too, as while a picture loads: fetching and decoding pictures would hold
+ * back the frame that first shows the rows' text.
+ */
+function Picture({ src, className, shown }: { src: string; className: string; shown: boolean }) {
   const [broken, setBroken] = useState<string | null>(null);
   return (
-    <div className={className} slot={slot}>
-      {src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
-    </div>
+    <span className={className}>
+      {shown && src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
+    </span>
   );
 }

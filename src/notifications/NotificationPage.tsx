@@ -89,8 +89,9 @@ const NotificationRow = observer(function NotificationRow({
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
-  // the options stay out of sight until the row is slid: they follow its first frame
-  const withOptions = useLater();
+  // the options (out of sight until the row is slid) and the picture follow the row's first
+  // frame, which fetching and decoding the picture would hold back
+  const later = useLater();
   const messageId = useId();
   const keys = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -110,7 +111,9 @@ const NotificationRow = observer(function NotificationRow({
       >
         <div slot="start" className="notification-picture">
           {image && brokenSrc !== image ? (
-            <img src={image} alt="" onError={() => setBrokenSrc(image)} />
+            later ? (
+              <img src={image} alt="" onError={() => setBrokenSrc(image)} />
+            ) : null
           ) : (
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}
@@ -135,7 +138,7 @@ const NotificationRow = observer(function NotificationRow({
           </button>
         </div>
       </IonItem>
-      {withOptions ? (
+      {later ? (
         <IonItemOptions side="end">
           <IonItemOption
             color="primary"

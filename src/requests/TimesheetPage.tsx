@@ -21,6 +21,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { collection, isRecord, num, text } from '../foundation/collection';
+import { useLater } from '../ui/useLater';
 import { CommentDialog } from './CommentDialog';
 import type { ProjectLine, Rec, Tab, TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
@@ -101,10 +102,15 @@ function Badge({ status }: { status: string }) {
 function Avatar({ src }: { src: unknown }) {
   const address = text(src);
   const [broken, setBroken] = useState<string | null>(null);
+  // the picture is asked for once the row's first frame is drawn, which fetching and decoding
+  // it would hold back; meanwhile the circle stays empty, as while a picture loads
+  const later = useLater();
   return (
     <span className="req-avatar" aria-hidden="true">
       {address && broken !== address ? (
-        <img src={address} alt="" onError={() => setBroken(address)} />
+        later ? (
+          <img src={address} alt="" onError={() => setBroken(address)} />
+        ) : null
       ) : (
         <IonIcon icon={person} />
       )}
