@@ -7,7 +7,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
@@ -118,7 +117,8 @@ const NotificationRow = observer(function NotificationRow({
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}
         </div>
-        <IonLabel className="notification-text" id={messageId}>
+        {/* a plain block as the label: the toolkit's label adds nothing here but a frame's delay */}
+        <div className="notification-text" id={messageId}>
           {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView
             className="notification-message"
@@ -127,7 +127,7 @@ const NotificationRow = observer(function NotificationRow({
             openExternal={ctrl.openLink}
           />
           <div className="notification-time">{text(item.createdTime)}</div>
-        </IonLabel>
+        </div>
         {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
         <div ref={keys} slot="end" className="notification-keys">
           <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
