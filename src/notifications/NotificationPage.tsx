@@ -15,17 +15,28 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { focusScreenHeading } from '../ui/focus';
-import { MarkupView } from '../ui/MarkupView';
+import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
 
+import { sanitize } from '../foundation/markup';
+sanitize(
+  '<p><b>Tomas</b> shared <i>notes</i> for <a href="/x">Harbour</a>.<br><img src="/img/x.svg" alt=""></p>',
+  'filtered',
+);
 // rows drawn in the list's first frame: a screenful, the rest right after
 const FIRST_ROWS = 8;
+
+// the sanitizer is set up while the device is idle, not when the bell is tapped
+prepareMarkup('filtered');
 
 export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
   const shown = ctrl.sorted;
   const drawn = useStaged(shown.length, FIRST_ROWS);
+  // the load-more trigger comes with the first page's last rows, not with its first frame
+  const [wholeOnce, setWholeOnce] = useState(false);
+  if (!wholeOnce && shown.length > 0 && drawn === shown.length) setWholeOnce(true);
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     const element = content.current;
@@ -61,9 +72,10 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         </div>
       ) : null}
       {ctrl.isEmpty ? <p className="notification-empty">No notifications</p> : null}
-      {!ctrl.noMoreItemsAvailable && shown.length > 0 ? (
-        // kept in place while the last rows are drawn, so a user already at the end who scrolls
-        // on asks for the next page; off meanwhile, since the short list would ask at once
+      {wholeOnce && !ctrl.noMoreItemsAvailable && shown.length > 0 ? (
+        // once there, kept in place while later pages' last rows are drawn, so a user already at
+        // the end who scrolls on asks for the next page; off meanwhile, since the short list
+        // would ask at once
         <IonInfiniteScroll
           threshold="10%"
           disabled={drawn < shown.length}

@@ -1,6 +1,7 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { linkTarget, sanitize, type MarkupProfile } from '../foundation/markup';
 import type { OpenExternal } from '../foundation/services';
+import { whenIdle } from '../platform/frame';
 
 export interface MarkupViewProps {
   /** HTML from the server; anything that is not text shows nothing. */
@@ -38,4 +39,23 @@ export function MarkupView({ html, profile, openExternal, className }: MarkupVie
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );
+}
+
+// Tags and addresses of the kinds server markup carries, for a first run of the sanitizer.
+const SAMPLE =
+  '<p><b>Name</b> shared <i>notes</i> for <a href="/x">a project</a>.<br><img src="/x" alt=""></p>';
+
+/**
+ * Sets the sanitizer of `profile` up while the device is idle: the first markup made safe pays
+ * for creating it and for the engine's first runs of its code, which a screen's first frame
+ * should not wait on.
+ */
+export function prepareMarkup(profile: MarkupProfile): void {
+  whenIdle(() => {
+    try {
+      sanitize(SAMPLE, profile);
+    } catch {
+      // no DOM to sanitize in: the first real markup sets the sanitizer up, or fails as it would
+    }
+  });
 }
