@@ -34,15 +34,19 @@ const TABS: ReadonlyArray<[Tab, string]> = [
 
 export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: TimesheetCtrl }) {
   const { tab, type } = ctrl.filters;
+  // the pull-to-refresh and the filter sheet, out of sight until used, follow the first frame
+  const later = useLater();
   return (
     <>
       <IonContent className="requests">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(1, () => void event.detail.complete())}
-        >
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
+        {later ? (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => ctrl.doRefresh(1, () => void event.detail.complete())}
+          >
+            <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+          </IonRefresher>
+        ) : null}
         <div className="req-tabs" role="group" aria-label="Requests">
           {TABS.map(([name, label]) => (
             <IonButton
@@ -64,16 +68,18 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: T
         {tab === 'purchase' && type === 'team' ? <TeamPurchases ctrl={ctrl} /> : null}
         {tab === 'purchase' && type === 'me' ? <MyPurchases ctrl={ctrl} /> : null}
       </IonContent>
-      <IonActionSheet
-        isOpen={ctrl.filterSheetOpen}
-        header="Filter Timesheet by"
-        buttons={[
-          { text: 'Team', handler: () => ctrl.chooseView('team') },
-          { text: 'Me', handler: () => ctrl.chooseView('me') },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => ctrl.closeFilter()}
-      />
+      {later || ctrl.filterSheetOpen ? (
+        <IonActionSheet
+          isOpen={ctrl.filterSheetOpen}
+          header="Filter Timesheet by"
+          buttons={[
+            { text: 'Team', handler: () => ctrl.chooseView('team') },
+            { text: 'Me', handler: () => ctrl.chooseView('me') },
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+          onDidDismiss={() => ctrl.closeFilter()}
+        />
+      ) : null}
       <CommentDialog ctrl={ctrl} />
     </>
   );
