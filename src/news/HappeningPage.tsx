@@ -63,6 +63,7 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
     };
   }, [swiper]);
   const { allowSwipe, tabIndex } = ctrl;
+  const started = useRef(false);
   useEffect(() => {
     // the option given at creation is not watched: set it on the instance
     if (swiper.current) swiper.current.allowTouchMove = allowSwipe;
@@ -70,7 +71,12 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
   useEffect(() => {
     const s = swiper.current;
     if (s && !s.destroyed && s.activeIndex !== tabIndex) s.slideTo(tabIndex);
-    // with large text the header scrolls: keep the active label in sight
+    // With large text the header scrolls: keep the active label in sight. The strip starts at
+    // its beginning, where the first label is in sight already; measuring it then would only
+    // hold back the screen's first frame.
+    const first = !started.current;
+    started.current = true;
+    if (first && tabIndex === 0) return;
     document
       .getElementById(`${ids}-tab-${tabIndex}`)
       ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -144,11 +150,12 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
   const shown = index === ctrl.tabIndex;
   const { isLoading, scrollTopTick } = ctrl;
   const rows = page.list.length;
-  // the rows' tap ripples and pictures follow the frame that first shows the rows
-  const later = useLater();
   // a list's pull-to-refresh is set up once the list has been shown, not for all three at once
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  // the load-more trigger, below the rows, follows the first frame with them (set up before
+  // them, it would hold back the answer that brings them)
+  const later = useLater(rows > 0 || !armed || ctrl.isRetry);
 
   useEffect(() => {
     if (scrollTopTick > 0) void content.current?.scrollToTop(0);
@@ -183,13 +190,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
         // plain rows rather than the toolkit's items, which show their content a frame later
         <div className="happening-rows">
           {page.list.map((record, at) => (
-            <Row
-              key={text(record.id) || `row-${at}`}
-              ctrl={ctrl}
-              index={index}
-              record={record}
-              later={later}
-            />
+            <Row key={text(record.id) || `row-${at}`} ctrl={ctrl} index={index} record={record} />
           ))}
         </div>
       ) : null}
@@ -204,13 +205,15 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
           <IonSpinner name="crescent" />
         </div>
       ) : null}
-      <IonInfiniteScroll
-        threshold="10%"
-        disabled={!armed}
-        onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      {seen && later ? (
+        <IonInfiniteScroll
+          threshold="10%"
+          disabled={!armed}
+          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      ) : null}
     </IonContent>
   );
 });
@@ -236,18 +239,9 @@ const KindButtons = observer(function KindButtons({ ctrl }: { ctrl: HappeningCtr
   );
 });
 
-function Row({
-  ctrl,
-  index,
-  record,
-  later,
-}: {
-  ctrl: HappeningCtrl;
-  index: number;
-  record: FeedRecord;
-  /** The list's first frame is drawn. */
-  later: boolean;
-}) {
+function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; record: FeedRecord }) {
+  // the tap ripple and the pictures follow the frame that first shows the row
+  const later = useLater();
   if (index === NEWS) {
     return (
       <button

@@ -5,10 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import { A11y } from 'swiper/modules';
 import 'swiper/css';
 import { text } from '../foundation/collection';
-import { MarkupView } from '../ui/MarkupView';
+import { MarkupView, prepareMarkup } from '../ui/MarkupView';
+import { useLater } from '../ui/useLater';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
 import { useSwiper } from './useSwiper';
 import './news.css';
+
+// the sanitizer of both details' articles is set up while the device is idle, not on a row's tap
+prepareMarkup('article');
 
 export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl: NewsDetailCtrl }) {
   const content = useRef<HTMLIonContentElement>(null);
@@ -103,6 +107,9 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
     on: { slideChange: (s) => setAt(s.activeIndex) },
   });
   const many = pictures.length > 1;
+  // pictures are asked for once the slides' first frame is drawn, which fetching and decoding
+  // them would hold back; their frames keep the place meanwhile
+  const later = useLater();
   return (
     <div className="news-slides-holder">
       <div ref={box} className="swiper news-slides">
@@ -110,7 +117,7 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
           {pictures.map((p, index) => (
             <figure key={`${p.large}-${index}`} className="swiper-slide news-slide">
               <div className="news-slide-picture">
-                <img src={p.large} alt={p.description} />
+                {later ? <img src={p.large} alt={p.description} /> : null}
               </div>
               {p.description ? <figcaption>{p.description}</figcaption> : null}
             </figure>
@@ -146,9 +153,10 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
 
 function Avatar({ src }: { src: string }) {
   const [broken, setBroken] = useState<string | null>(null);
+  const later = useLater();
   return (
     <div className="news-comment-avatar">
-      {src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
+      {later && src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
     </div>
   );
 }

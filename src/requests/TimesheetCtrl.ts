@@ -66,6 +66,8 @@ export class TimesheetCtrl implements Ctrl {
   records_per_page = 20;
   pullToRefresh = 0;
   showOptions: boolean[] = [];
+  /** A list's answer has come since the screen was built: what is out of sight follows its rows. */
+  listAnswered = false;
   /** The action sheet "Filter Timesheet by" is up. */
   filterSheetOpen = false;
   /** The comment dialog: open for `object_disapprove`. */
@@ -276,6 +278,7 @@ export class TimesheetCtrl implements Ctrl {
   private answered(seq: number, outcome: Outcome, result: ApiResult, done?: Done): boolean {
     done?.(outcome === 'success' && result.status === 200 && result.data ? 'success' : 'error');
     if (seq !== this.loadSeq) return true;
+    this.listAnswered = true;
     this.services.loader.hideLoading();
     this.pullToRefresh = 0;
     if (result.status === 0) {

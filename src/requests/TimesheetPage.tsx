@@ -35,7 +35,8 @@ const TABS: ReadonlyArray<[Tab, string]> = [
 export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: TimesheetCtrl }) {
   const { tab, type } = ctrl.filters;
   // the pull-to-refresh and the filter sheet, out of sight until used, follow the first frame
-  const later = useLater();
+  // with the list's rows (set up before them, they would hold back the answer that brings them)
+  const later = useLater(ctrl.listAnswered);
   return (
     <>
       <IonContent className="requests">

@@ -4,11 +4,15 @@ import { afterNextPaint } from '../platform/frame';
 /**
  * False until the component's first frame has been drawn, true from then on: for parts a
  * screen does not show at once (a pull-to-refresh, cards off screen), so that they do not hold
- * that frame back.
+ * that frame back. With `when`, the frame waited for is the first one drawn once `when` is
+ * true (the first frame with a list's rows, say), so the parts do not hold that one back either.
  */
-export function useLater(): boolean {
+export function useLater(when = true): boolean {
   const [later, setLater] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setLater(true))), []);
+  useEffect(() => {
+    if (!when || later) return;
+    return afterNextPaint(() => startTransition(() => setLater(true)));
+  }, [when, later]);
   return later;
 }
 
