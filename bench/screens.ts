@@ -100,7 +100,7 @@ const ALL_CHANGES: readonly ScreenChange[] = [
   {
     name: 'bell: notification rows',
     tap: { css: 'ion-button.bell' },
-    content: { css: 'ion-content.notifications ion-item-sliding', min: SCREENFUL },
+    content: { css: 'ion-content.notifications .notification-row', min: SCREENFUL },
   },
   { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
   { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: TASK_ROWS },

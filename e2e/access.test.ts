@@ -81,9 +81,9 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toHaveText('NOTIFICATION');
     await expect(heading(page)).toBeFocused();
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    const unread = page.locator('ion-content.notifications:visible ion-item.notification.unread');
+    const unread = page.locator('ion-content.notifications:visible .notification.unread');
     // the rows below the fold are drawn just after the first ones
-    await expect(page.locator('ion-content.notifications:visible ion-item-sliding')).toHaveCount(20);
+    await expect(page.locator('ion-content.notifications:visible .notification-row')).toHaveCount(20);
     const before = await unread.count();
     expect(before).toBeGreaterThan(0);
     const read = unread.first().getByRole('button', { name: 'Read' });
@@ -152,7 +152,7 @@ test.describe('back steps and the session', () => {
     await expect(heading(page)).toHaveText('NOTIFICATION');
     await page.reload();
     await expect(heading(page)).toHaveText('NOTIFICATION');
-    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
   });
 
   for (const [name, stored] of [
@@ -204,7 +204,7 @@ test.describe('twice the text size', () => {
 
     await page.getByRole('button', { name: /^Notifications/ }).click();
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
     await page.mouse.move(0, 420);
     await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
     // the title fits its bar: the toolkit's title box neither cuts it nor shortens it

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test, expect, type DemoServer, type Page } from './fixtures';
+import { test, expect, dragLeft, type DemoServer, type Page } from './fixtures';
 import * as reach from './reach';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -120,12 +120,12 @@ async function openMenu(page: Page) {
 
 async function openNotifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.locator('ion-item-sliding').first()).toBeVisible();
+  await expect(page.locator('.notification-row').first()).toBeVisible();
 }
 
 async function openRow(page: Page) {
   await openNotifications(page);
-  const row = page.locator('ion-content.notifications:visible ion-item-sliding').first();
-  await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await expect(row.locator('ion-item-option').first()).toBeInViewport();
+  const row = page.locator('ion-content.notifications:visible .notification-row').first();
+  await dragLeft(page, row, 30, 60, 10);
+  await expect(row.locator('.notification-option').first()).toBeInViewport();
 }

@@ -28,7 +28,7 @@ test.describe('screen chunks', () => {
 
     refuse = false;
     await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
     await expect(alert).toHaveCount(0);
     // fetched ahead when idle, again at the bell, and once more for "Ok"
     expect(asked.length).toBeGreaterThanOrEqual(2);

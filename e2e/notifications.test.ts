@@ -9,10 +9,11 @@ const UNREAD = 8;
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 const badge = (page: Page) => page.locator('.bell-badge');
 const screen = (page: Page) => page.locator('ion-content.notifications:visible');
-const rows = (page: Page) => screen(page).locator('ion-item-sliding');
-const unreadRows = (page: Page) => screen(page).locator('ion-item.notification.unread');
+const rows = (page: Page) => screen(page).locator('.notification-row');
+const unreadRows = (page: Page) => screen(page).locator('.notification.unread');
 /** An option the swipe uncovered (the row also offers both to the keyboard). */
-const option = (row: Locator, name: 'Read' | 'Delete') => row.locator('ion-item-option', { hasText: name });
+const option = (row: Locator, name: 'Read' | 'Delete') =>
+  row.locator('.notification-option', { hasText: name });
 
 async function openNotifications(page: Page) {
   await bell(page).click();
@@ -24,7 +25,7 @@ async function openNotifications(page: Page) {
 /** Drags a row to the left, as a finger would, to uncover its options. */
 async function swipeLeft(page: Page, row: ReturnType<typeof rows>) {
   await dragLeft(page, row, 30, 60, 10);
-  await expect(row.locator('ion-item-option').first()).toBeInViewport();
+  await expect(row.locator('.notification-option').first()).toBeInViewport();
 }
 
 async function scrollToEnd(page: Page) {
@@ -96,19 +97,19 @@ test.describe('notifications', () => {
     const shownUnread = await unread.count();
 
     const row = rows(page)
-      .filter({ has: page.locator('ion-item.unread') })
+      .filter({ has: page.locator('.notification.unread') })
       .first();
     const message = (await row.locator('.notification-message').textContent()) ?? '';
     await swipeLeft(page, row);
-    await expect(row.locator('ion-item-option').last()).toBeInViewport({ ratio: 1 });
+    await expect(row.locator('.notification-option').last()).toBeInViewport({ ratio: 1 });
     await shot('notifications-swiped');
     await option(row, 'Read').click();
     await expect(unread).toHaveCount(shownUnread - 1);
     await expect(badge(page)).toHaveText(String(UNREAD - 1));
     const read = rows(page).filter({ hasText: message });
-    await expect(read.locator('ion-item')).not.toHaveClass(/unread/);
+    await expect(read.locator('.notification')).not.toHaveClass(/unread/);
     // the row slides shut again
-    await expect(read.locator('ion-item-option').first()).not.toBeInViewport();
+    await expect(read.locator('.notification-option').first()).not.toBeInViewport();
 
     const victim = rows(page).nth(2);
     const gone = (await victim.locator('.notification-message').textContent()) ?? '';
@@ -123,7 +124,7 @@ test.describe('notifications', () => {
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
-    await expect(rows(page).filter({ hasText: message }).locator('ion-item')).not.toHaveClass(/unread/);
+    await expect(rows(page).filter({ hasText: message }).locator('.notification')).not.toHaveClass(/unread/);
   });
 
   test('pulling down reloads the first page in place of the list', async ({ page, signIn, shot }) => {
@@ -150,7 +151,7 @@ test.describe('notifications', () => {
     await demo.fault('notifications/status', { kind: 'drop' });
     await demo.fault('notifications/delete', { kind: 'error-envelope' });
     const row = rows(page)
-      .filter({ has: page.locator('ion-item.unread') })
+      .filter({ has: page.locator('.notification.unread') })
       .first();
     const answered = Promise.all([
       page.waitForEvent('requestfailed', (req) => req.url().endsWith('/v1/notifications/status')),

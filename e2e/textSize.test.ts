@@ -46,7 +46,7 @@ const SCREENS: Row[] = [
 
 async function notifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
+  await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
 

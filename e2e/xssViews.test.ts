@@ -102,7 +102,7 @@ function articles(list: 'NEWS' | 'ANNOUCEMENTS', detailClass: string) {
     const rows = page
       .locator('.ion-page:not(.ion-page-hidden) .happening-slide')
       .nth(list === 'NEWS' ? 0 : 1)
-      .locator('ion-item');
+      .locator('.feed-row');
     for (let k = 0; k < count; k++) {
       await expect(rows).toHaveCount(count);
       const heading = await rows.nth(k).locator('.feed-title').innerText();
@@ -130,7 +130,7 @@ const SCREENS: MarkupScreen[] = [
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await expect(title(page)).toHaveText('NOTIFICATION');
       const screen = page.locator('ion-content.notifications:visible');
-      await loadAll(screen.locator('ion-item-sliding'), count, () => flickToEnd(screen));
+      await loadAll(screen.locator('.notification-row'), count, () => flickToEnd(screen));
       await check(screen.locator('.notification-message'), count);
     },
   },

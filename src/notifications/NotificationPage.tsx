@@ -3,12 +3,9 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
 } from '@ionic/react';
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -18,6 +15,7 @@ import { focusScreenHeading } from '../ui/focus';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
+import { useSlide } from './useSlide';
 import './notifications.css';
 
 import { sanitize } from '../foundation/markup';
@@ -95,7 +93,9 @@ const NotificationRow = observer(function NotificationRow({
   ctrl: NotificationCtrl;
   item: Notification;
 }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const front = useRef<HTMLDivElement>(null);
+  const slide = useSlide(row, front);
   const image = text(item.image);
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
@@ -113,14 +113,15 @@ const NotificationRow = observer(function NotificationRow({
     };
   }, []);
   return (
-    <IonItemSliding ref={sliding} className="notification-row" role="listitem">
-      <IonItem
+    // the row's own slide rather than the toolkit's sliding item, whose parts show their
+    // content a frame after they are attached
+    <div ref={row} className="notification-row" role="listitem">
+      <div
+        ref={front}
         className={unread ? 'notification unread' : 'notification'}
-        detail={false}
-        lines="full"
         data-unread={unread ? 'true' : undefined}
       >
-        <div slot="start" className="notification-picture">
+        <div className="notification-picture">
           {image && brokenSrc !== image ? (
             later ? (
               <img src={image} alt="" onError={() => setBrokenSrc(image)} />
@@ -129,7 +130,6 @@ const NotificationRow = observer(function NotificationRow({
             <IonIcon icon={notificationsOutline} aria-hidden="true" />
           )}
         </div>
-        {/* a plain block as the label: the toolkit's label adds nothing here but a frame's delay */}
         <div className="notification-text" id={messageId}>
           {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView
@@ -141,7 +141,7 @@ const NotificationRow = observer(function NotificationRow({
           <div className="notification-time">{text(item.createdTime)}</div>
         </div>
         {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
-        <div ref={keys} slot="end" className="notification-keys">
+        <div ref={keys} className="notification-keys">
           <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
             Read
           </button>
@@ -149,30 +149,32 @@ const NotificationRow = observer(function NotificationRow({
             Delete
           </button>
         </div>
-      </IonItem>
+      </div>
       {later ? (
-        <IonItemOptions side="end">
-          <IonItemOption
-            color="primary"
-            className="notification-option"
+        <div className="notification-options">
+          <button
+            type="button"
+            className="notification-option notification-option-read ion-activatable"
             onClick={() => {
               ctrl.update(item);
-              void sliding.current?.close();
+              slide.current?.close();
             }}
           >
-            <IonIcon slot="top" icon={checkmark} aria-hidden="true" />
+            <IonIcon icon={checkmark} aria-hidden="true" />
             Read
-          </IonItemOption>
-          <IonItemOption
-            color="danger"
-            className="notification-option"
+            <IonRippleEffect />
+          </button>
+          <button
+            type="button"
+            className="notification-option notification-option-delete ion-activatable"
             onClick={() => ctrl.checkDelete(item)}
           >
-            <IonIcon slot="top" icon={close} aria-hidden="true" />
+            <IonIcon icon={close} aria-hidden="true" />
             Delete
-          </IonItemOption>
-        </IonItemOptions>
+            <IonRippleEffect />
+          </button>
+        </div>
       ) : null}
-    </IonItemSliding>
+    </div>
   );
 });
