@@ -127,6 +127,32 @@ test.describe('notifications', () => {
     await expect(rows(page).filter({ hasText: message }).locator('.notification')).not.toHaveClass(/unread/);
   });
 
+  test('a drag let go short of half the options slides shut; one row is open at a time', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(DIRECTOR);
+    await openNotifications(page);
+    const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
+    const uncovered = (row: Locator) => row.locator('.notification-option').first();
+
+    // out to the left and most of the way back before letting go
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no row');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 150, y, { steps: 10 });
+    await page.mouse.move(box.x + box.width - 50, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(uncovered(first)).not.toBeInViewport();
+
+    await swipeLeft(page, first);
+    await swipeLeft(page, second);
+    await expect(uncovered(second)).toBeInViewport();
+    await expect(uncovered(first)).not.toBeInViewport();
+  });
+
   test('pulling down reloads the first page in place of the list', async ({ page, signIn, shot }) => {
     const asked = listRequests(page);
     await signIn(DIRECTOR);
