@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { linkTarget, sanitize, type MarkupProfile } from '../foundation/markup';
 import type { OpenExternal } from '../foundation/services';
-import { whenIdle } from '../platform/frame';
+import { whenIdle } from '../platform/idle';
 
 export interface MarkupViewProps {
   /** HTML from the server; anything that is not text shows nothing. */
