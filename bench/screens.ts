@@ -30,7 +30,7 @@ const FEED_ROWS: Target = { css: 'ion-content.happening-list ion-item', min: 3 }
 const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
 const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
 const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
-const BACK: Step = { tap: { css: 'ion-button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
+const BACK: Step = { tap: { css: '.shell-header button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
 
 /** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
 function card(title: string): Step {
@@ -99,7 +99,7 @@ const ALL_CHANGES: readonly ScreenChange[] = [
   { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
   {
     name: 'bell: notification rows',
-    tap: { css: 'ion-button.bell' },
+    tap: { css: '.shell-header .bell' },
     content: { css: 'ion-content.notifications ion-item-sliding', min: SCREENFUL },
   },
   { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },

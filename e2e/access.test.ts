@@ -207,11 +207,8 @@ test.describe('twice the text size', () => {
     await expect(page.locator('ion-content.notifications:visible ion-item-sliding').first()).toBeVisible();
     await page.mouse.move(0, 420);
     await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
-    // the title fits its bar: the toolkit's title box neither cuts it nor shortens it
-    const overflow = await page.locator('ion-title').evaluate((el) => {
-      const box = el.shadowRoot?.querySelector('.toolbar-title');
-      return box ? box.scrollWidth - box.clientWidth : 0;
-    });
+    // the title fits its room between the bar's buttons
+    const overflow = await page.locator('.shell-title').evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });
 });
@@ -241,7 +238,7 @@ test('with reduced motion asked for, the menu and the carousel move without slid
 
 test.describe('every screen by keyboard', () => {
   const STAFF = 'staff@olvanta.example';
-  const title = (page: Page) => page.locator('.shell-header ion-title');
+  const title = (page: Page) => page.locator('.shell-title');
   const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
   const press = async (page: Page, target: Locator, key = 'Enter') => {
     await tabTo(page, target);
