@@ -19,6 +19,8 @@ export interface ScreenChange {
   content: Target;
   /** Steps out of a deeper screen before the way back to the dashboard, if needed. */
   back?: readonly Step[];
+  /** Who is signed in for it, when not the director (screens only other roles have). */
+  as?: 'staff';
 }
 
 const tab = (name: string): Tap => ({ css: `#tab-button-${name}` });
@@ -202,6 +204,15 @@ const ALL_CHANGES: readonly ScreenChange[] = [
 })`,
       },
     ],
+    tap: { css: 'ion-content.requests button.req-add' },
+    content: EDITOR_FIELDS,
+    back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
+  },
+  {
+    // a director's Requests tab shows the team's timesheets only: ordinary staff add their own
+    name: 'ADD NEW TIMESHEET: timesheet editor',
+    as: 'staff',
+    path: [{ tap: tab('timesheet'), wait: { css: 'ion-content.requests button.req-add' } }],
     tap: { css: 'ion-content.requests button.req-add' },
     content: EDITOR_FIELDS,
     back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
