@@ -156,6 +156,8 @@ const ALL_CHANGES: readonly ScreenChange[] = [
         tap: { css: 'button.happening-tab:nth-child(2)' },
         wait: { css: 'ion-item.announcement-row', min: 3 },
       },
+      // a tap while the tab's slide still moves is taken for a drag
+      still('ion-content.happening-list ion-item.announcement-row'),
     ],
     tap: { css: 'ion-content.happening-list ion-item.announcement-row' },
     content: { css: 'ion-content.announcement-detail .news-article .news-title' },
