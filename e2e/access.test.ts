@@ -299,6 +299,9 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('TASKS');
+    // the list reloads on the way back, and the busy overlay takes no keys meanwhile
+    await expect(heading(page)).toBeFocused();
+    await idle(page);
     await press(page, page.getByRole('button', { name: 'ADD TASK' }));
     await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
     await tabTo(page, page.getByRole('textbox', { name: 'Task name' }));
