@@ -56,6 +56,9 @@ const NOT_AT_START = [
 // Code that belongs to a screen group's chunk, found by a text it carries.
 const NOT_IN_START_CODE: ReadonlyArray<[what: string, marker: RegExp]> = [
   ['markup sanitizer (notifications)', /dompurify/i],
+  // the first frame of the signed-in area is drawn without them; they follow it
+  ["the toolkit's elements", /__registerHost/],
+  ["the carousel's code", /slidesSizesGrid/],
 ];
 
 function build(): void {

@@ -19,6 +19,8 @@ export interface ScreenChange {
   content: Target;
   /** Steps out of a deeper screen before the way back to the dashboard, if needed. */
   back?: readonly Step[];
+  /** Who is signed in for it, when not the director (screens only other roles have). */
+  as?: 'staff';
 }
 
 const tab = (name: string): Tap => ({ css: `#tab-button-${name}` });
@@ -30,7 +32,7 @@ const FEED_ROWS: Target = { css: 'ion-content.happening-list .feed-row', min: 3 
 const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
 const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
 const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
-const BACK: Step = { tap: { css: 'ion-button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
+const BACK: Step = { tap: { css: '.shell-header button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
 
 /** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
 function card(title: string): Step {
@@ -99,7 +101,7 @@ const ALL_CHANGES: readonly ScreenChange[] = [
   { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
   {
     name: 'bell: notification rows',
-    tap: { css: 'ion-button.bell' },
+    tap: { css: '.shell-header .bell' },
     content: { css: 'ion-content.notifications .notification-row', min: SCREENFUL },
   },
   { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
@@ -154,6 +156,8 @@ const ALL_CHANGES: readonly ScreenChange[] = [
         tap: { css: 'button.happening-tab:nth-child(2)' },
         wait: { css: 'button.announcement-row', min: 3 },
       },
+      // a tap while the tab's slide still moves is taken for a drag
+      still('ion-content.happening-list button.announcement-row'),
     ],
     tap: { css: 'ion-content.happening-list button.announcement-row' },
     content: { css: 'ion-content.announcement-detail .news-article .news-title' },
@@ -202,6 +206,15 @@ const ALL_CHANGES: readonly ScreenChange[] = [
 })`,
       },
     ],
+    tap: { css: 'ion-content.requests button.req-add' },
+    content: EDITOR_FIELDS,
+    back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
+  },
+  {
+    // a director's Requests tab shows the team's timesheets only: ordinary staff add their own
+    name: 'ADD NEW TIMESHEET: timesheet editor',
+    as: 'staff',
+    path: [{ tap: tab('timesheet'), wait: { css: 'ion-content.requests button.req-add' } }],
     tap: { css: 'ion-content.requests button.req-add' },
     content: EDITOR_FIELDS,
     back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],

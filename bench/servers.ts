@@ -15,6 +15,9 @@ export const DEMO_LOGIN = {
   token: 'olvantademoapptoken2026abc',
 };
 
+/** An ordinary member of staff, for the screens a director does not have. */
+export const STAFF_LOGIN = { email: 'staff@olvanta.example', password: DEMO_LOGIN.password };
+
 export async function startDemo(distDir: string): Promise<Running> {
   const app = await buildServer({ testMode: true, distDir });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -2,8 +2,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { armTapWatch, newContext, settle, slowDown, waitFor, type Target } from './page';
-import { BACK_TO_DASHBOARD, SCREEN_CHANGES, type Step, type Tap } from './screens';
-import { DEMO_LOGIN } from './servers';
+import {
+  BACK_TO_DASHBOARD,
+  DASHBOARD_CARDS,
+  SCREEN_CHANGES,
+  type ScreenChange,
+  type Step,
+  type Tap,
+} from './screens';
+import { DEMO_LOGIN, STAFF_LOGIN } from './servers';
 
 const OUT_DIR = fileURLToPath(new URL('.out', import.meta.url));
 
@@ -80,9 +87,12 @@ export async function tour(
     const cdp = await slowDown(context, page, opts.cpuRate);
     await cdp.send('Performance.enable');
     await page.goto(opts.url);
-    await page.getByPlaceholder('Enter name').fill(DEMO_LOGIN.email);
-    await page.getByPlaceholder('Enter password').fill(DEMO_LOGIN.password);
-    await page.getByRole('button', { name: 'LOGIN' }).tap();
+    const signInAs = async (login: { email: string; password: string }) => {
+      await page.getByPlaceholder('Enter name').fill(login.email);
+      await page.getByPlaceholder('Enter password').fill(login.password);
+      await page.getByRole('button', { name: 'LOGIN' }).tap();
+    };
+    await signInAs(DEMO_LOGIN);
     await waitFor(page, opts.dashboardData);
     // the screen groups' code is fetched while the device is idle after the first frame
     await page.waitForLoadState('networkidle');
@@ -90,8 +100,18 @@ export async function tour(
     const heapAfterSignIn = await usedHeap(cdp);
 
     const changes: Tour['changes'] = {};
+    let signedInAs: ScreenChange['as'] = undefined;
     for (const change of SCREEN_CHANGES) {
       try {
+        if (change.as !== signedInAs) {
+          // untimed: out through the menu, in again as the row's user
+          await page.getByRole('button', { name: 'Menu' }).tap();
+          await page.locator('ion-menu ion-item', { hasText: 'Logout' }).tap();
+          await signInAs(change.as === 'staff' ? STAFF_LOGIN : DEMO_LOGIN);
+          await waitFor(page, DASHBOARD_CARDS);
+          await page.waitForLoadState('networkidle');
+          signedInAs = change.as;
+        }
         await walk(page, change.path ?? []);
         await settle(page);
         const ended = await armTapWatch(page, change.content);

@@ -19,7 +19,8 @@ export function serviceWorker(apiBase: string): Plugin {
       publicDir = config.publicDir;
       base = config.base;
     },
-    generateBundle(_options, bundle) {
+    // once the bundle is final: chunks left holding styles only are dropped after generateBundle
+    writeBundle(options, bundle) {
       const hash = createHash('sha256');
       const files: string[] = [];
       for (const out of Object.values(bundle)) {
@@ -30,14 +31,12 @@ export function serviceWorker(apiBase: string): Plugin {
         files.push(file);
         hash.update(file).update(fs.readFileSync(path.join(publicDir, file)));
       }
-      // the page itself is written after this hook; its asset names are in the hash already
       if (!files.includes('index.html')) files.push('index.html');
       const version = hash.digest('hex').slice(0, 16);
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: workerSource(version, files.sort(), base, apiBase),
-      });
+      fs.writeFileSync(
+        path.join(options.dir ?? '', 'sw.js'),
+        workerSource(version, files.sort(), base, apiBase),
+      );
     },
   };
 }

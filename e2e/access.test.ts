@@ -207,11 +207,8 @@ test.describe('twice the text size', () => {
     await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
     await page.mouse.move(0, 420);
     await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
-    // the title fits its bar: the toolkit's title box neither cuts it nor shortens it
-    const overflow = await page.locator('ion-title').evaluate((el) => {
-      const box = el.shadowRoot?.querySelector('.toolbar-title');
-      return box ? box.scrollWidth - box.clientWidth : 0;
-    });
+    // the title fits its room between the bar's buttons
+    const overflow = await page.locator('.shell-title').evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });
 });
@@ -241,7 +238,7 @@ test('with reduced motion asked for, the menu and the carousel move without slid
 
 test.describe('every screen by keyboard', () => {
   const STAFF = 'staff@olvanta.example';
-  const title = (page: Page) => page.locator('.shell-header ion-title');
+  const title = (page: Page) => page.locator('.shell-title');
   const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
   const press = async (page: Page, target: Locator, key = 'Enter') => {
     await tabTo(page, target);
@@ -302,6 +299,9 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('TASKS');
+    // the list reloads on the way back, and the busy overlay takes no keys meanwhile
+    await expect(heading(page)).toBeFocused();
+    await idle(page);
     await press(page, page.getByRole('button', { name: 'ADD TASK' }));
     await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
     await tabTo(page, page.getByRole('textbox', { name: 'Task name' }));

@@ -85,10 +85,19 @@ test.describe('axe', () => {
   }
 });
 
-/** No overlay, no card waiting for its answer. */
+/** No overlay, no card waiting for its answer, nothing still fading or sliding in. */
 async function settled(page: Page) {
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
   await expect(page.locator('.dash-waiting')).toHaveCount(0);
+  // text half faded in reads as too faint
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  );
 }
 
 async function tab(page: Page, name: string) {

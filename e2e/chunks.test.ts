@@ -22,7 +22,7 @@ test.describe('screen chunks', () => {
     await page.getByRole('button', { name: /^Notifications/ }).click();
     const alert = page.getByRole('alert').filter({ hasText: LOST });
     await expect(alert).toBeVisible();
-    await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
     await expect(page.locator('ion-content.notifications')).toHaveCount(0);
     await shot('chunk-failed');
 

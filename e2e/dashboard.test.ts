@@ -124,7 +124,7 @@ test.describe('dashboard', () => {
     await expect(bell).toHaveAccessibleName('Notifications');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     await expect(bell).toHaveAccessibleName(/^Notifications, [1-9]\d* unread$/);
-    const badge = page.locator('ion-button.bell ion-badge');
+    const badge = page.locator('.bell .bell-badge');
     await expect(badge).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`Notifications, ${await badge.textContent()} unread`);
   });

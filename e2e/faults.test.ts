@@ -108,7 +108,7 @@ async function openProjects(page: Page, slide?: string) {
     await dragLeft(page, current, 20, 40, 8);
     await expect(current).not.toHaveClass(/swiper-slide-next/);
   }
-  await expect(page.locator('.shell-header ion-title')).toHaveText('PROJECT LIST');
+  await expect(page.locator('.shell-title')).toHaveText('PROJECT LIST');
   if (slide === undefined) return;
   await page.locator('.swiper-slide-active .project-card').click();
   if (slide !== 'ACTIVITIES') {
@@ -132,7 +132,7 @@ async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
     .locator('.dash-card', { hasText: 'HAPPENINGS' })
     .getByRole('button', { name: 'More details' })
     .click();
-  await expect(page.locator('ion-title')).toHaveText('NEWS & ANNOUCEMENTS');
+  await expect(page.locator('.shell-title')).toHaveText('NEWS & ANNOUCEMENTS');
   if (list) await page.getByRole('tab', { name: list, exact: true }).click();
 }
 
@@ -221,7 +221,7 @@ const ENDPOINTS: Endpoint[] = [
     user: 'director@olvanta.example',
     reach: async (page) => {
       await bell(page).click();
-      await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+      await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
     },
   },
   {

@@ -2,7 +2,7 @@ import { test, expect, finger, frames, pullToRefresh, type Page } from './fixtur
 
 const STAFF = 'staff@olvanta.example';
 
-const title = (page: Page) => page.locator('ion-title');
+const title = (page: Page) => page.locator('.shell-title');
 const busy = (page: Page) => page.getByTestId('busy');
 const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .happening-slides');
 const list = (page: Page, index: number) => feed(page).locator('.happening-slide').nth(index);

@@ -17,7 +17,7 @@ const option = (row: Locator, name: 'Read' | 'Delete') =>
 
 async function openNotifications(page: Page) {
   await bell(page).click();
-  await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+  await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
   await expect(rows(page).first()).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
@@ -120,7 +120,7 @@ test.describe('notifications', () => {
     // the server forgot it too: leaving and coming back shows the same list
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await expect(page.locator('ion-title')).toHaveText('NOTIFICATION');
+    await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);

@@ -6,7 +6,7 @@ const STAFF2 = 'staff2@olvanta.example';
 const listScreen = (page: Page) => page.locator('ion-content.project-list');
 const cards = (page: Page) => listScreen(page).locator('.project-card');
 const activeCard = (page: Page) => listScreen(page).locator('.swiper-slide-active .project-card');
-const title = (page: Page) => page.locator('.shell-header ion-title');
+const title = (page: Page) => page.locator('.shell-title');
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Project' }).getByRole('tab');
 const tab = (page: Page, name: string) => tabs(page).filter({ hasText: new RegExp(`^${name}$`) });
 const slide = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });

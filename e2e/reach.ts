@@ -10,7 +10,7 @@ export const STAFF = 'staff@olvanta.example';
 export const TEAMLEADER = 'teamleader@olvanta.example';
 
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
-const title = (page: Page) => page.locator('.shell-header ion-title');
+const title = (page: Page) => page.locator('.shell-title');
 
 /** Waits until no CSS animation runs, so what is checked is what stays. */
 export const animationsDone = (page: Page) =>
@@ -54,7 +54,7 @@ export async function filterSheet(page: Page) {
   // a director's timesheets are the team's only: the filter is on the other tabs
   await requests(page).getByRole('button', { name: 'Leave' }).click();
   await idle(page);
-  await page.locator('ion-title').getByRole('button', { name: 'MY APPROVAL' }).click();
+  await page.locator('.shell-title').getByRole('button', { name: 'MY APPROVAL' }).click();
   await expect(page.locator('ion-action-sheet')).toContainText('Filter Timesheet by');
   await animationsDone(page);
 }

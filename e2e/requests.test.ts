@@ -58,7 +58,7 @@ test.describe('requests', () => {
     await expect(timesheetCount(page)).toHaveText('5');
     await activeSlide(page).getByRole('button', { name: 'More details' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/timesheet$/);
-    await expect(page.locator('ion-title')).toContainText('MY APPROVAL');
+    await expect(page.locator('.shell-title')).toContainText('MY APPROVAL');
     await busyGone(page);
 
     const lea = group(page, 'Lea Fontaine');
@@ -101,7 +101,7 @@ test.describe('requests', () => {
     await page.getByRole('menuitem', { name: 'Logout' }).or(page.getByText('Logout')).click();
     await signIn(STAFF);
     await openRequestsTab(page);
-    await expect(page.locator('ion-title')).toContainText('MY REQUEST');
+    await expect(page.locator('.shell-title')).toContainText('MY REQUEST');
     const sentBack = ownRows(page).filter({ hasText: 'Please split the hours by package.' });
     await expect(sentBack).toHaveCount(1);
     await expect(sentBack).toContainText('DISAPPROVED');
@@ -149,7 +149,7 @@ test.describe('requests', () => {
     await openRequestsTab(page);
     await screen(page).getByRole('button', { name: 'Purchase' }).click();
     await busyGone(page);
-    await expect(page.locator('ion-title')).toHaveText('MY APPROVAL');
+    await expect(page.locator('.shell-title')).toHaveText('MY APPROVAL');
     const blocks = screen(page).locator('.req-block');
     await expect(blocks).toHaveCount(4);
     const first = blocks.first();
@@ -164,13 +164,13 @@ test.describe('requests', () => {
 
     await screen(page).getByRole('button', { name: 'Leave' }).click();
     await busyGone(page);
-    await page.locator('ion-title').getByRole('button', { name: 'MY APPROVAL' }).click();
+    await page.locator('.shell-title').getByRole('button', { name: 'MY APPROVAL' }).click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Filter Timesheet by');
     await animationsDone(page);
     await shot('filter-sheet');
     await sheet.getByRole('button', { name: 'Me' }).click();
-    await expect(page.locator('ion-title')).toContainText('MY REQUEST');
+    await expect(page.locator('.shell-title')).toContainText('MY REQUEST');
     await expect(screen(page).getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' })).toBeVisible();
 
     // twice the text size: nothing clipped

@@ -8,7 +8,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const list = (page: Page) => page.locator('ion-content.tasks:visible');
 const rows = (page: Page) => list(page).locator('.task-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const title = (page: Page) => page.locator('ion-title:visible');
+const title = (page: Page) => page.locator('.shell-title:visible');
 
 // By its address rather than by the tab: a dashboard just built takes its tab back after a
 // moment, which would undo a tap on "Tasks" made straight after signing in.

@@ -123,10 +123,9 @@ function textFaults(): string[] {
     if (chosen.checkVisibility() && r.width > 0 && (r.left < -1 || r.right > width + 1))
       faults.push(`chosen header out of view: "${chosen.textContent?.trim() ?? ''}"`);
   }
-  // the bar's title box lives in the toolkit's shadow root
-  for (const title of document.querySelectorAll('ion-title')) {
-    const box = title.shadowRoot?.querySelector('.toolbar-title');
-    if (box && title.checkVisibility() && box.scrollWidth > box.clientWidth + 1)
+  // the bar's title stays inside its room between the bar's buttons
+  for (const title of document.querySelectorAll('.shell-title')) {
+    if (title.checkVisibility() && title.scrollWidth > title.clientWidth + 1)
       faults.push(`cut: bar title "${title.textContent?.trim() ?? ''}"`);
   }
   return faults;

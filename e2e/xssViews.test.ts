@@ -39,7 +39,7 @@ const opensOf = (profile: MarkupProfile, origin: string) => [
 // the first page of the news and announcement lists
 const FEED_PAGE = 10;
 
-const title = (page: Page) => page.locator('ion-title');
+const title = (page: Page) => page.locator('.shell-title');
 const busy = (page: Page) => page.getByTestId('busy');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 

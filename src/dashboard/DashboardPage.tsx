@@ -1,37 +1,33 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDownOutline, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import { createElement, useId, type ReactNode } from 'react';
 import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
-import { useLater } from '../ui/useLater';
+import { Icon } from '../ui/Icon';
+import { useLater, useLaterModule } from '../ui/useLater';
 import type { CardName, DashboardCtrl } from './DashboardCtrl';
+import '../ui/beforeToolkit.css';
 import './dashboard.css';
+
+// The first frame is drawn without the toolkit: the content area is its element before the
+// toolkit defines it, and the pull-to-refresh, out of sight until pulled, comes after.
+const loadRefresher = () => import('./DashboardRefresher');
 
 // cards drawn in the first frame: the one in the middle and the edge of the next
 const AT_ONCE = 2;
 
 export const DashboardPage = observer(function DashboardPage({ ctrl }: { ctrl: DashboardCtrl }) {
-  // the refresher is out of sight until pulled
-  const later = useLater();
-  return (
-    <IonContent className="dashboard">
-      {later ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
-        >
-          {/* an icon rather than a spinner keeps the pulling text on screen */}
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
-      ) : null}
-      {ctrl.LostConnection ? (
-        <div className="dash-lost">
-          <img src="/img/lost-connection.svg" width={216} height={350} alt="Lost connection" />
-        </div>
-      ) : (
-        <CardRow ctrl={ctrl} />
-      )}
-    </IonContent>
+  const Refresher = useLaterModule(loadRefresher).module?.DashboardRefresher;
+  return createElement(
+    'ion-content',
+    { className: 'dashboard' },
+    Refresher ? <Refresher ctrl={ctrl} /> : null,
+    ctrl.LostConnection ? (
+      <div className="dash-lost">
+        <img src="/img/lost-connection.svg" width={216} height={350} alt="Lost connection" />
+      </div>
+    ) : (
+      <CardRow ctrl={ctrl} />
+    ),
   );
 });
 
@@ -94,7 +90,7 @@ const Card = observer(function Card({ name, ctrl }: { name: CardName; ctrl: Dash
               <li key={i} className="dash-entry">
                 <div className="dash-entry-name">{task.name}</div>
                 <div className={task.isOverDued ? 'dash-due dash-due-over' : 'dash-due'}>
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  <Icon icon={timeOutline} />
                   <span>{`DUE DATE ${task.dueDate.toUpperCase()}`}</span>
                 </div>
               </li>
@@ -110,7 +106,7 @@ const Card = observer(function Card({ name, ctrl }: { name: CardName; ctrl: Dash
               <li key={i} className="dash-entry">
                 <div className="dash-entry-name">{event.name}</div>
                 <div className="dash-when">
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  <Icon icon={timeOutline} />
                   <span>{`${event.eventFrom} - ${event.eventTo}`}</span>
                 </div>
               </li>
@@ -172,9 +168,9 @@ function Frame({ title, onMore, children }: { title: string; onMore?: () => void
         {title}
       </h2>
       <div className="dash-body">{children}</div>
-      <IonButton className="dash-more" fill="clear" expand="block" onClick={onMore}>
+      <button type="button" className="dash-more" onClick={onMore}>
         More details
-      </IonButton>
+      </button>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { addCircleOutline, closeCircleOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +9,7 @@ import { ChoicePicker } from '../ui/ChoicePicker';
 import { DateTimePickerModal } from '../ui/DatePickerModal';
 import { pickerText } from './eventText';
 import './events.css';
+import { Icon } from '../ui/Icon';
 
 type Open = 'type' | 'room' | 'from' | 'end' | null;
 
@@ -104,7 +105,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
                 Done
               </button>
             ) : (
-              <IonIcon className="editor-search-icon" icon={searchOutline} aria-hidden="true" />
+              <Icon className="editor-search-icon" icon={searchOutline} />
             )}
           </div>
           <ul className="editor-invitees" aria-label="Invitees">
@@ -119,7 +120,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
                     aria-label={`Remove ${p.name}`}
                     onClick={() => ctrl.removeInviteMember(p)}
                   >
-                    <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+                    <Icon icon={closeCircleOutline} />
                   </button>
                 )}
               </li>
@@ -208,7 +209,7 @@ const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: Ev
           aria-pressed={person.added}
           onClick={() => ctrl.addInviteMember(person)}
         >
-          <IonIcon icon={person.added ? removeCircleOutline : addCircleOutline} aria-hidden="true" />
+          <Icon icon={person.added ? removeCircleOutline : addCircleOutline} />
         </button>
       )}
     </li>

@@ -15,6 +15,7 @@ import { Breakable } from '../ui/Breakable';
 import { REPLIES, replyIcon, type EventCtrl } from './EventCtrl';
 import { MARK_ICONS } from './EventsPage';
 import './events.css';
+import { Icon } from '../ui/Icon';
 
 const REPLY_LABELS = { accepted: 'Accepted', declined: 'Declined', tentative: 'Tentative' } as const;
 
@@ -96,7 +97,7 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
         {ctrl.files.map((f, i) => (
           <li key={`${text(f.url)}-${i}`}>
             <button type="button" className="event-file" onClick={() => ctrl.viewFile(f)}>
-              <IonIcon icon={fileIcon(text(f.ext))} aria-hidden="true" className="event-file-icon" />
+              <Icon icon={fileIcon(text(f.ext))} className="event-file-icon" />
               <span className="event-file-text">
                 <span className="event-file-name">
                   {text(f.name)}.{text(f.ext)}
@@ -132,6 +133,6 @@ export function Avatar({ src }: { src: string }) {
   return src && broken !== src ? (
     <img className="event-avatar" src={src} alt="" onError={() => setBroken(src)} />
   ) : (
-    <IonIcon className="event-avatar" icon={personCircleOutline} aria-hidden="true" />
+    <Icon className="event-avatar" icon={personCircleOutline} />
   );
 }

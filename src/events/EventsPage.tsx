@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   addCircleOutline,
   arrowDownOutline,
@@ -16,6 +16,7 @@ import { MONTH_KEYS, WEEKDAY_KEYS, nameOf } from '../foundation/names';
 import { MonthCalendar } from '../ui/MonthCalendar';
 import { replyMark, type EventCtrl, type EventListRecord } from './EventCtrl';
 import './events.css';
+import { Icon } from '../ui/Icon';
 
 const MONTH_NAMES = MONTH_KEYS.map((k) => nameOf(k));
 const DAY_NAMES = WEEKDAY_KEYS.map((k) => nameOf(k));
@@ -32,7 +33,7 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
     <IonContent className="events">
       <div className="events-bar">
         <button type="button" className="events-bar-button" onClick={() => ctrl.addEvent()}>
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <Icon icon={addCircleOutline} />
           <span>ADD EVENT</span>
         </button>
         <button
@@ -43,7 +44,7 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
           onClick={() => ctrl.showCalenderEvent()}
         >
           <span>{ctrl.headerText}</span>
-          <IonIcon icon={ctrl.isShowCalendar ? chevronDown : chevronUp} aria-hidden="true" />
+          <Icon icon={ctrl.isShowCalendar ? chevronDown : chevronUp} />
         </button>
       </div>
       {ctrl.isShowCalendar ? (
@@ -80,12 +81,12 @@ const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; 
       <button type="button" className="event-row" onClick={() => ctrl.itemClick(event)}>
         <span className="event-row-line">
           <span className="event-row-time">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icon icon={timeOutline} />
             {text(event.displayDateRange)}
           </span>
           {mark ? (
             <span className={`event-mark ${mark.kind}`}>
-              <IonIcon icon={MARK_ICONS[mark.kind]} aria-hidden="true" />
+              <Icon icon={MARK_ICONS[mark.kind]} />
               {mark.label}
             </span>
           ) : null}
@@ -93,7 +94,7 @@ const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; 
         <span className="event-row-line">
           <span className="event-row-name">{text(event.name)}</span>
           <span className="event-row-members" aria-label={`${text(event.members)} members`}>
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon icon={person} />
             {text(event.members)}
           </span>
         </span>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   arrowDownOutline,
   businessOutline,
@@ -20,6 +20,7 @@ import { scrollableByKeyboard } from '../ui/focus';
 import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import { pictureSrc } from './pictures';
 import './projects.css';
+import { Icon } from '../ui/Icon';
 
 const LOG_ICONS: Record<string, string> = {
   po: receiptOutline,
@@ -231,7 +232,7 @@ const LogEntry = observer(function LogEntry({
   return (
     <li className="log-entry">
       <span className="log-icon" aria-hidden="true">
-        {icon ? <IonIcon icon={icon} /> : null}
+        {icon ? <Icon icon={icon} /> : null}
       </span>
       <div className="log-body">
         <MarkupView

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonButton, IonContent, useIonActionSheet } from '@ionic/react';
 import { checkboxOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -7,6 +7,7 @@ import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
 import { pictureSrc } from './pictures';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
+import { Icon } from '../ui/Icon';
 
 export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctrl: ProjectListCtrl }) {
   const [present] = useIonActionSheet();
@@ -92,11 +93,11 @@ function ProjectCard({ project, onOpen }: { project: ProjectSummary; onOpen: () 
       </span>
       <span className="project-card-foot">
         <span className="project-card-count">
-          <IonIcon icon={checkboxOutline} aria-hidden="true" />
+          <Icon icon={checkboxOutline} />
           {`Task: ${text(project.totalTask)}`}
         </span>
         <span className="project-card-count">
-          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <Icon icon={peopleOutline} />
           {`Member: ${text(project.totalMember)}`}
         </span>
       </span>

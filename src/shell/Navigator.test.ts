@@ -198,6 +198,8 @@ describe('tabs and stacks', () => {
 describe('how each screen arrives, for the views to animate', () => {
   it('tells a push and a back step inside a tab from tab changes and new starts of a stack', () => {
     const { h } = signedIn();
+    // the area's first screen, at its start
+    expect(h.nav.lastStep).toBe('none');
     const steps: Array<[string, () => void, string]> = [
       ['push in the tab', () => h.nav.go('app.tabs.notification'), 'push'],
       ['push again', () => h.nav.go('app.tabs.projectlist'), 'push'],

@@ -172,7 +172,8 @@ export class Navigator implements Nav {
         if (sameTab && at < stack.length - 1) step = 'back';
       } else {
         this.stacks[tab] = [...stack, new Entry(def, params)];
-        if (sameTab) step = 'push';
+        // the first screen of a tab (the area's first of all at its start) comes without moving
+        if (sameTab && stack.length > 0) step = 'push';
       }
     }
     this.lastStep = step;

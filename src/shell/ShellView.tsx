@@ -1,22 +1,4 @@
 import {
-  IonApp,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import {
   calendar,
   calendarOutline,
   chatbubbles,
@@ -33,29 +15,25 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { createElement, useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { Entry, Navigator, StepKind } from './Navigator';
 import { pages as dashboardPages } from '../dashboard/pages';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
-import { focusControl, focusScreenHeading } from '../ui/focus';
+import { focusScreenHeading } from '../ui/focus';
+import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import { pages as shellPages } from './pages';
 import type { BrowserScreens } from './screenSource';
-import { TAB_ROOTS } from './states';
+import { useLaterModule } from '../ui/useLater';
+import '../ui/beforeToolkit.css';
 import './shell.css';
 
-// Before the first toolkit element renders: this module is the toolkit's first user.
-// With reduced motion asked for, the menu opens and closes without sliding.
-setupIonicReact({
-  mode: 'md',
-  swipeBackEnabled: false,
-  animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
-});
-
-const MENU_ID = 'main-menu';
+// The area's first frame is drawn without the toolkit's code: its bars are plain elements and
+// its icons inline; the menu, which needs the toolkit, follows that frame.
+const loadMenu = () => import('./SideMenu');
 const MENU_BUTTON_ID = 'menu-button';
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
@@ -77,13 +55,6 @@ const TABS: ReadonlyArray<{ tab: TabName; label: string; on: string; off: string
   { tab: 'chat', label: 'Chat', on: chatbubbles, off: chatbubblesOutline },
 ];
 
-const MENU_ENTRIES: ReadonlyArray<{ label: string; state: StateName }> = [
-  { label: 'Dashboard', state: TAB_ROOTS.home_dashboard },
-  { label: 'Events', state: TAB_ROOTS.events },
-  { label: 'Tasks', state: TAB_ROOTS.tasks },
-  { label: 'Request', state: TAB_ROOTS.timesheet },
-];
-
 export const ShellView = observer(function ShellView({
   nav,
   screens,
@@ -99,11 +70,27 @@ export const ShellView = observer(function ShellView({
   useEffect(() => {
     if (currentId !== undefined && built) focusScreenHeading();
   }, [currentId, built]);
-  return (
-    <IonApp>
-      <SideMenu nav={nav} shell={shell} />
+  const menuModule = useLaterModule(loadMenu);
+  const SideMenu = menuModule.module?.SideMenu;
+  const pressMenu = () => {
+    if (menuModule.module) menuModule.module.openMenu();
+    else {
+      // a menu whose code could not be fetched is asked for again, and opens when it comes
+      menuModule.retry();
+      void loadMenu().then(
+        (loaded) => loaded.openMenu(),
+        () => undefined,
+      );
+    }
+  };
+  // the toolkit's app element: a plain element until the toolkit follows the first frame
+  return createElement(
+    'ion-app',
+    { className: 'ion-page' },
+    <>
+      {SideMenu ? <SideMenu nav={nav} shell={shell} /> : null}
       <div className="ion-page shell" id="shell-main">
-        <NavBar nav={nav} shell={shell} />
+        <NavBar nav={nav} shell={shell} pressMenu={pressMenu} />
         <div className="shell-screens">
           {nav.liveEntries.map((entry) => (
             <Screen
@@ -120,7 +107,7 @@ export const ShellView = observer(function ShellView({
         </div>
         <TabBar nav={nav} />
       </div>
-    </IonApp>
+    </>,
   );
 });
 
@@ -154,7 +141,7 @@ const TabBar = observer(function TabBar({ nav }: { nav: Navigator }) {
             aria-label={label}
             onClick={() => nav.tapTab(tab)}
           >
-            <IonIcon icon={selected ? on : off} aria-hidden="true" />
+            <Icon icon={selected ? on : off} />
           </button>
         );
       })}
@@ -177,12 +164,15 @@ const Screen = observer(function Screen({
   const Page = screens.page(entry.def.name);
   const className = !visible ? 'ion-page-hidden' : step === 'none' ? undefined : `screen-${step}`;
   return (
-    <IonPage className={className} aria-hidden={visible ? undefined : true}>
+    <div
+      className={className ? `ion-page ${className}` : 'ion-page'}
+      aria-hidden={visible ? undefined : true}
+    >
       <ScreenShown.Provider value={visible}>
         {/* a controller is built only once its group's pages are here */}
         {entry.ctrl && Page ? <Page ctrl={entry.ctrl} /> : null}
       </ScreenShown.Provider>
-    </IonPage>
+    </div>
   );
 });
 
@@ -192,7 +182,15 @@ function titleWord(title: string): CSSProperties {
   return { '--bar-title-word': longest } as CSSProperties;
 }
 
-const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
+const NavBar = observer(function NavBar({
+  nav,
+  shell,
+  pressMenu,
+}: {
+  nav: Navigator;
+  shell: AppCtrl;
+  pressMenu: () => void;
+}) {
   const def = nav.current?.def;
   if (!def?.navBar) return null;
   const badge = shell.badge;
@@ -204,31 +202,30 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
   return (
     <>
       {hidden ? (
-        // outside the header, whose set-up moves its children (and so would drop their focus)
         <h1 className="visually-hidden" data-screen-heading="">
           {hidden}
         </h1>
       ) : null}
-      <IonHeader className="shell-header">
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
+      <header className="shell-header">
+        <div className="shell-toolbar">
+          <div className="shell-bar-start">
             {nav.canGoBack ? (
-              <IonButton aria-label="Back" onClick={() => nav.back()} className="bar-button">
-                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-              </IonButton>
+              <button type="button" aria-label="Back" onClick={() => nav.back()} className="bar-button">
+                <Icon icon={chevronBack} />
+              </button>
             ) : (
-              <IonButton
+              <button
+                type="button"
                 id={MENU_BUTTON_ID}
                 aria-label="Menu"
-                onClick={() => void menuController.open(MENU_ID)}
+                onClick={pressMenu}
                 className="bar-button"
               >
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
+                <Icon icon={menu} />
+              </button>
             )}
-          </IonButtons>
-          {/* always there: a title element set up anew moves its heading, dropping its focus */}
-          <IonTitle>
+          </div>
+          <div className="shell-title">
             {title ? (
               <h1 className="bar-title" data-screen-heading="" style={titleWord(title)}>
                 {titlePress ? (
@@ -240,11 +237,7 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
                   >
                     {title}
                     {titleButton ? (
-                      <IonIcon
-                        icon={TITLE_ICONS[titleButton.icon]}
-                        className="bar-title-icon"
-                        aria-hidden="true"
-                      />
+                      <Icon icon={TITLE_ICONS[titleButton.icon]} className="bar-title-icon" />
                     ) : null}
                   </button>
                 ) : (
@@ -253,20 +246,20 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
               </h1>
             ) : null}
             {title && titleButton && !titlePress ? (
-              <IonButton
-                fill="clear"
-                color="light"
+              <button
+                type="button"
                 className="bar-button title-button"
                 aria-label={titleButton.label}
                 onClick={titleButton.press}
               >
-                <IonIcon slot="icon-only" icon={TITLE_ICONS[titleButton.icon]} aria-hidden="true" />
-              </IonButton>
+                <Icon icon={TITLE_ICONS[titleButton.icon]} />
+              </button>
             ) : null}
-          </IonTitle>
-          <IonButtons slot="end">
+          </div>
+          <div className="shell-bar-end">
             <span className="bar-actions" ref={setBarActionsSpot} />
-            <IonButton
+            <button
+              type="button"
               className="bar-button bell"
               aria-label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
               // acts as soon as the finger touches it; a keyboard press arrives as a click
@@ -275,84 +268,16 @@ const NavBar = observer(function NavBar({ nav, shell }: { nav: Navigator; shell:
                 if (event.detail === 0) shell.gotoNotification();
               }}
             >
-              <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+              <Icon icon={notificationsOutline} />
               {badge ? (
-                <IonBadge color="danger" className="bell-badge" aria-hidden="true">
+                <span className="bell-badge" aria-hidden="true">
                   {badge}
-                </IonBadge>
+                </span>
               ) : null}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-    </>
-  );
-});
-
-const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
-  const user = shell.user;
-  // Out of sight until the menu opens: the entries render once the area's first frame is on its
-  // way, rather than holding that frame back.
-  const [filled, fill] = useState(false);
-  useEffect(() => startTransition(() => fill(true)), []);
-  const chosen = useRef(false);
-  const entries = useRef<HTMLIonListElement>(null);
-  const choose = (act: () => void) => {
-    chosen.current = true;
-    // the entries open their screen at once, with no closing slide
-    void menuController
-      .get(MENU_ID)
-      .then((menuElement) => menuElement?.close(false))
-      .catch(() => undefined)
-      .finally(() => {
-        act();
-        // the screen chosen may be the one on show already: focus its heading all the same
-        focusScreenHeading();
-      });
-  };
-  // the menu element itself waits as well: nothing of it shows before it opens
-  if (!filled) return null;
-  return (
-    <IonMenu
-      menuId={MENU_ID}
-      contentId="shell-main"
-      swipeGesture={false}
-      className="side-menu"
-      type="overlay"
-      aria-label="Menu"
-      // focus moves into the menu, and back to the Menu button when it closes without a choice
-      onIonWillOpen={() => (chosen.current = false)}
-      onIonDidOpen={() => focusControl(entries.current?.querySelector('ion-item'))}
-      onIonDidClose={() => {
-        if (!chosen.current) focusControl(document.getElementById(MENU_BUTTON_ID));
-      }}
-    >
-      {filled ? (
-        <IonContent className="side-menu-content">
-          <h2 className="menu-heading">OLVANTA</h2>
-          <div className="menu-user">
-            {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}
-            <div className="menu-name">{typeof user?.fullName === 'string' ? user.fullName : ''}</div>
-            <div className="menu-email">{typeof user?.email === 'string' ? user.email : ''}</div>
+            </button>
           </div>
-          <IonList lines="none" className="menu-entries" ref={entries}>
-            {MENU_ENTRIES.map(({ label, state }) => (
-              <IonItem
-                key={label}
-                button
-                detail={false}
-                onClick={() => choose(() => nav.go(state, {}, { root: true }))}
-              >
-                <IonLabel>{label}</IonLabel>
-              </IonItem>
-            ))}
-            <IonItem button detail={false} onClick={() => choose(() => shell.logout())}>
-              <IonLabel>Logout</IonLabel>
-            </IonItem>
-          </IonList>
-          <img className="menu-logo" src="/img/logo.svg" alt="Olvanta" />
-        </IonContent>
-      ) : null}
-    </IonMenu>
+        </div>
+      </header>
+    </>
   );
 });

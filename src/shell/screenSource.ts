@@ -8,6 +8,8 @@ import type { ScreenSource } from './Navigator';
 import { controllers as shell } from './screens';
 import type { StateDef } from './states';
 
+const loadToolkit = () => import('../ui/toolkit');
+
 type Factories = Partial<Record<StateName, CtrlFactory>>;
 
 /**
@@ -28,8 +30,9 @@ export class BrowserScreens implements ScreenSource {
     if (!loader) return Promise.resolve();
     let pending = this.pending.get(group);
     if (!pending) {
-      pending = loader().then(
-        (module) => {
+      // a group's pages render toolkit elements: the toolkit is set up before them
+      pending = Promise.all([loadToolkit(), loader()]).then(
+        ([, module]) => {
           Object.assign(this.factories, module.controllers);
           Object.assign(this.pageTable, module.pages);
         },

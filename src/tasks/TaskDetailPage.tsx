@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { text } from '../foundation/collection';
 import { BarActions } from '../ui/BarActions';
 import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
+import { Icon } from '../ui/Icon';
 
 export const TaskDetailPage = observer(function TaskDetailPage({ ctrl }: { ctrl: TaskCtrl }) {
   const item = ctrl.item;
@@ -18,7 +19,7 @@ export const TaskDetailPage = observer(function TaskDetailPage({ ctrl }: { ctrl:
       <div className="task-detail-card">
         <p className="task-detail-name">{text(item?.name)}</p>
         <p className="task-detail-due">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} />
           <span className="task-detail-label">Due date</span>
           <span className="task-detail-date">{text(item?.dueDate)}</span>
         </p>

@@ -22,6 +22,7 @@ import {
   type TaskRecord,
 } from './TaskCtrl';
 import './tasks.css';
+import { Icon } from '../ui/Icon';
 
 export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: TaskCtrl }) {
   const view = ctrl.filters.type;
@@ -118,11 +119,11 @@ const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task
           {/* the name says what the button opens; the lines shown stay part of it */}
           {opens ? <span className="visually-hidden">{`${name}, open: `}</span> : null}
           <span className="task-line">
-            <IonIcon icon={layersOutline} aria-hidden="true" />
+            <Icon icon={layersOutline} />
             <span>{text(task.projectName)}</span>
           </span>
           <span className={overdue ? 'task-line task-due overdue' : 'task-line task-due'}>
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icon icon={timeOutline} />
             <span>Due date {text(task.dueDate)}</span>
           </span>
         </Lines>
@@ -150,7 +151,7 @@ const MemberBlock = observer(function MemberBlock({ member }: { member: MemberGr
           <li key={index} className="member-task">
             <div className="member-task-project">{text(task.projectName)}</div>
             <div className="task-line">
-              <IonIcon icon={layersOutline} aria-hidden="true" />
+              <Icon icon={layersOutline} />
               <span>{teamTaskLine(task)}</span>
             </div>
           </li>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import Swiper from 'swiper';
-import { A11y, EffectCoverflow } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { afterNextPaint } from '../platform/frame';
 import 'swiper/css';
 import 'swiper/css/a11y';
 import 'swiper/css/effect-coverflow';
@@ -27,6 +27,36 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
 const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
+const loadCarousel = () => import('./coverflowSwiper');
+
+/**
+ * Puts the cards where the carousel will put them on its first card (centred, the others sunk
+ * back by `depth` for each card's width they stand from the middle), so that the first frame
+ * can be drawn before the carousel's code is in, and nothing moves when it takes over.
+ */
+function placeAsCarousel(rowEl: HTMLElement, spaceBetween: number, depth: number): void {
+  const wrapper = rowEl.firstElementChild as HTMLElement | null;
+  if (!wrapper) return;
+  const slides = [...wrapper.children] as HTMLElement[];
+  // every read before the first write: the layout is fresh and no write invalidates it
+  const style = getComputedStyle(rowEl);
+  const rowWidth = rowEl.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const widths = slides.map((slide) => slide.offsetWidth);
+  if (!widths[0]) return;
+  const middle = widths[0] / 2;
+  wrapper.style.transform = `translate3d(${rowWidth / 2 - middle}px, 0px, 0px)`;
+  let offset = 0;
+  slides.forEach((slide, i) => {
+    const fromMiddle = widths[i] ? Math.abs(middle - offset - widths[i] / 2) / widths[i] : 0;
+    const sink = depth * fromMiddle < 0.001 ? 0 : -depth * fromMiddle;
+    slide.style.marginRight = `${spaceBetween}px`;
+    slide.style.transform = `translate3d(0px,0px,${sink}px)  rotateX(0deg) rotateY(0deg) scale(1)`;
+    slide.style.zIndex = String(-Math.abs(Math.round(-fromMiddle)) + 1);
+    offset += widths[i] + spaceBetween;
+  });
+  rowEl.classList.add('swiper-3d');
+}
+
 /**
  * A row of cards that centres one and shows its neighbours smaller, flat (no rotation, no
  * shadows). Swiper's core rather than its React wrapper: the row is created only once it has a
@@ -44,6 +74,8 @@ export function CoverflowRow({
   const holder = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper | null>(null);
+  // set once the cards have been placed for the first frame: places them again
+  const placed = useRef<(() => void) | null>(null);
   const measured = useRef(refresh);
   // the settings the row is created with; later changes are not applied to a live row
   const settings = useRef({ spaceBetween, depth });
@@ -51,14 +83,18 @@ export function CoverflowRow({
     const holderEl = holder.current;
     const rowEl = row.current;
     if (!holderEl || !rowEl) return;
-    // The cards are in the page from its first frame; the carousel is set up at the first layout
-    // that gives the row a width (a row measured at width 0 keeps broken slide positions for
-    // good). A resize observer reports right after that layout, before the frame is painted.
+    // The cards are in the page from its first frame, placed at the first layout that gives the
+    // row a width (a row measured at width 0 keeps broken slide positions for good): a resize
+    // observer reports right after that layout, before the frame is painted. The carousel
+    // takes over once that frame is on screen.
+    let live = true;
+    let cancel = () => {};
     const watch = new ResizeObserver((entries) => {
-      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
+      if (placed.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
       watch.disconnect();
+      placed.current = () => placeAsCarousel(rowEl, settings.current.spaceBetween, settings.current.depth);
+      placed.current();
       const options: SwiperOptions = {
-        modules: [EffectCoverflow, A11y],
         effect: 'coverflow',
         coverflowEffect: {
           rotate: 0,
@@ -74,13 +110,25 @@ export function CoverflowRow({
         // a tap on a card is a click on it, not a drag
         preventClicks: true,
       };
-      swiper.current = new Swiper(rowEl, reducedMotion() ? { ...options, speed: 0 } : options);
+      cancel = afterNextPaint(() => {
+        loadCarousel().then(
+          ({ createCoverflow }) => {
+            if (live)
+              swiper.current = createCoverflow(rowEl, reducedMotion() ? { ...options, speed: 0 } : options);
+          },
+          // without its code the row stays as placed, its first card in the middle
+          () => undefined,
+        );
+      });
     });
     watch.observe(holderEl);
     return () => {
+      live = false;
+      cancel();
       watch.disconnect();
       swiper.current?.destroy(true, false);
       swiper.current = null;
+      placed.current = null;
     };
   }, []);
   useLayoutEffect(() => {
@@ -88,6 +136,8 @@ export function CoverflowRow({
     if (sameValues(measured.current, refresh)) return;
     measured.current = refresh;
     const instance = swiper.current;
+    // cards that change before the carousel is in are placed again
+    if (!instance) placed.current?.();
     if (!instance || instance.destroyed) return;
     instance.update();
     if (backToFirst) instance.slideTo(0, 0);

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import dayjs from 'dayjs';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import './monthCalendar.css';
+import { Icon } from './Icon';
 
 export interface MonthCalendarProps {
   /** The selected day, "YYYY-MM-DD". */
@@ -64,7 +64,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
           disabled={!canBack}
           onClick={() => move(-1)}
         >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <Icon icon={chevronBack} />
         </button>
         <div className="month-calendar-title" aria-live="polite">
           {title}
@@ -76,7 +76,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
           disabled={!canForward}
           onClick={() => move(1)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} />
         </button>
       </div>
       <table className="month-calendar-grid" aria-label={title}>

@@ -30,3 +30,29 @@ export function useStaged(count: number, first: number): number {
   }, [count, drawn]);
   return drawn >= count ? count : now;
 }
+
+/**
+ * A module fetched once the component's first frame has been drawn: null until it is in. One
+ * that cannot be fetched stays null until `retry` is called (a user asking for what it holds).
+ * `load` must be the same function at every render.
+ */
+export function useLaterModule<T>(load: () => Promise<T>): { module: T | null; retry: () => void } {
+  const [module, setModule] = useState<T | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterNextPaint(() => {
+      load().then(
+        (loaded) => {
+          if (live) startTransition(() => setModule(() => loaded));
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [load, attempt]);
+  return { module, retry: () => setAttempt((n) => n + 1) };
+}
