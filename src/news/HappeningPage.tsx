@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
@@ -20,6 +19,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
 import { text } from '../foundation/collection';
 import { useLater } from '../ui/useLater';
+import { Icon } from '../ui/Icon';
 import { ANNOUNCEMENTS, NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
 import { useSwiper } from './useSwiper';
@@ -196,7 +196,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       ) : null}
       {ctrl.isRetry ? (
         <button type="button" className="happening-retry" onClick={() => ctrl.tapTryAgain()}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <Icon icon={refreshOutline} />
           Have problem, tap to try again!
         </button>
       ) : null}
@@ -254,11 +254,11 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
           <span className="feed-title">{text(record.title)}</span>
           <span className="feed-meta">
             <span className="feed-when">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <Icon icon={timeOutline} />
               {text(record.public)}
             </span>
             <span className="feed-comments">
-              <IonIcon icon={chatbubbleOutline} aria-hidden="true" />
+              <Icon icon={chatbubbleOutline} />
               {text(record.comment) || '0'}
               <span className="visually-hidden"> comments</span>
             </span>
@@ -282,11 +282,11 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
         <span className="feed-text">
           <span className="feed-title">{text(record.title)}</span>
           <span className="feed-by">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <Icon icon={personOutline} />
             By <span className="highlight">{text(record.creatorName)}</span>
           </span>
           <span className="feed-when">
-            <IonIcon icon={timeOutline} aria-hidden="true" />
+            <Icon icon={timeOutline} />
             {text(record.publish)}
           </span>
         </span>
@@ -300,7 +300,7 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
       <div className="feed-text">
         <div className="staff-content">{text(record.content)}</div>
         <div className="feed-when">
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} />
           {text(record.date)}
         </div>
       </div>

@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
@@ -12,17 +11,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { text } from '../foundation/collection';
 import { focusScreenHeading } from '../ui/focus';
+import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import { useSlide } from './useSlide';
 import './notifications.css';
 
-import { sanitize } from '../foundation/markup';
-sanitize(
-  '<p><b>Tomas</b> shared <i>notes</i> for <a href="/x">Harbour</a>.<br><img src="/img/x.svg" alt=""></p>',
-  'filtered',
-);
 // rows drawn in the list's first frame: a screenful, the rest right after
 const FIRST_ROWS = 8;
 
@@ -127,7 +122,7 @@ const NotificationRow = observer(function NotificationRow({
               <img src={image} alt="" onError={() => setBrokenSrc(image)} />
             ) : null
           ) : (
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            <Icon icon={notificationsOutline} />
           )}
         </div>
         <div className="notification-text" id={messageId}>
@@ -160,7 +155,7 @@ const NotificationRow = observer(function NotificationRow({
               slide.current?.close();
             }}
           >
-            <IonIcon icon={checkmark} aria-hidden="true" />
+            <Icon icon={checkmark} />
             Read
             <IonRippleEffect />
           </button>
@@ -169,7 +164,7 @@ const NotificationRow = observer(function NotificationRow({
             className="notification-option notification-option-delete ion-activatable"
             onClick={() => ctrl.checkDelete(item)}
           >
-            <IonIcon icon={close} aria-hidden="true" />
+            <Icon icon={close} />
             Delete
             <IonRippleEffect />
           </button>

@@ -1,11 +1,4 @@
-import {
-  IonActionSheet,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonActionSheet, IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   add,
   arrowDownOutline,
@@ -22,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { collection, isRecord, num, text } from '../foundation/collection';
 import { useLater } from '../ui/useLater';
+import { Icon } from '../ui/Icon';
 import { CommentDialog } from './CommentDialog';
 import type { ProjectLine, Rec, Tab, TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
@@ -100,7 +94,7 @@ function Badge({ status }: { status: string }) {
   if (!look) return null;
   return (
     <span className={`req-badge req-badge-${look[0]}`}>
-      <IonIcon icon={look[1]} aria-hidden="true" />
+      <Icon icon={look[1]} />
       {status}
     </span>
   );
@@ -119,7 +113,7 @@ function Avatar({ src }: { src: unknown }) {
           <img src={address} alt="" onError={() => setBroken(address)} />
         ) : null
       ) : (
-        <IonIcon icon={person} />
+        <Icon icon={person} />
       )}
     </span>
   );
@@ -282,7 +276,7 @@ const OwnRow = observer(function OwnRow({
                 aria-label="Delete"
                 onClick={() => ctrl.goDelete(row)}
               >
-                <IonIcon icon={trashOutline} aria-hidden="true" />
+                <Icon icon={trashOutline} />
               </button>
             ) : null}
             <button
@@ -291,7 +285,7 @@ const OwnRow = observer(function OwnRow({
               aria-label="Edit"
               onClick={() => ctrl.goEdit(row)}
             >
-              <IonIcon icon={createOutline} aria-hidden="true" />
+              <Icon icon={createOutline} />
             </button>
             <button
               type="button"
@@ -299,7 +293,7 @@ const OwnRow = observer(function OwnRow({
               aria-label="Submit"
               onClick={() => ctrl.goSubmit(row)}
             >
-              <IonIcon icon={paperPlaneOutline} aria-hidden="true" />
+              <Icon icon={paperPlaneOutline} />
             </button>
           </span>
         ) : null}
@@ -311,11 +305,7 @@ const OwnRow = observer(function OwnRow({
             aria-expanded={false}
             onClick={swipe.tap(() => ctrl.showActions(index, true))}
           >
-            {status ? (
-              <Badge status={status} />
-            ) : (
-              <IonIcon icon={chevronBack} className="req-hint" aria-hidden="true" />
-            )}
+            {status ? <Badge status={status} /> : <Icon icon={chevronBack} className="req-hint" />}
           </button>
         ) : null}
         {open ? (
@@ -325,7 +315,7 @@ const OwnRow = observer(function OwnRow({
             aria-label="Hide actions"
             onClick={() => ctrl.showActions(index, false)}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} />
           </button>
         ) : null}
         {!unsubmitted && status ? <Badge status={status} /> : null}
@@ -339,7 +329,7 @@ const OwnRow = observer(function OwnRow({
 function AddRow({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <button type="button" className="req-add" onClick={onClick}>
-      <IonIcon icon={add} aria-hidden="true" />
+      <Icon icon={add} />
       {label}
     </button>
   );
