@@ -48,4 +48,23 @@ test.describe('screen chunks', () => {
     const groups = Object.keys(GROUP_LOADERS).sort();
     await expect.poll(() => groups.filter((g) => chunks.has(g))).toEqual(groups);
   });
+
+  test("a Menu press before the menu's code is in opens the menu once it comes, fetching again if it failed", async ({
+    page,
+    signIn,
+  }) => {
+    // the menu's code follows the first frame: its first fetch fails, the press fetches it again
+    let fetches = 0;
+    await page.route(/\/assets\/SideMenu-[^/]*\.js$/, (route) =>
+      ++fetches === 1 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await signIn(DIRECTOR);
+    await expect.poll(() => fetches).toBe(1);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu').getByText('Logout')).toBeVisible();
+    expect(fetches).toBe(2);
+  });
 });
