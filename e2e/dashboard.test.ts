@@ -227,4 +227,41 @@ test.describe('dashboard', () => {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     }
   });
+
+  test('the cards stand in the first frame where the carousel keeps them once its code is in', async ({
+    page,
+    signIn,
+  }) => {
+    // the cards' boxes at the end of the first frame that draws them, and once the carousel runs
+    await page.addInitScript(() => {
+      const boxes = () =>
+        [...document.querySelectorAll('.dash-slide')].map((slide) => {
+          const r = slide.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10).join(',');
+        });
+      const w = window as unknown as { firstBoxes?: string[]; carouselBoxes?: string[] };
+      const first = () => {
+        if (!document.querySelector('.dash-slide')?.getBoundingClientRect().width)
+          return requestAnimationFrame(first);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (w.firstBoxes = boxes());
+        channel.port2.postMessage(0);
+        const carousel = () =>
+          document.querySelector('.dash-row.swiper-initialized')
+            ? requestAnimationFrame(() => (w.carouselBoxes = boxes()))
+            : requestAnimationFrame(carousel);
+        carousel();
+      };
+      requestAnimationFrame(first);
+    });
+    await signIn('director@olvanta.example');
+    const read = () =>
+      page.evaluate(() => {
+        const { firstBoxes, carouselBoxes } = window as unknown as Record<string, string[] | undefined>;
+        return { firstBoxes, carouselBoxes };
+      });
+    await expect.poll(async () => (await read()).carouselBoxes?.length ?? 0).toBe(6);
+    const { firstBoxes, carouselBoxes } = await read();
+    expect(firstBoxes).toEqual(carouselBoxes);
+  });
 });
