@@ -336,6 +336,16 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     return day && day.userId === user.id ? day : MESSAGES.noSuchDay;
   };
 
+  /** The editor's day: none for a new one (id 0), else one of the user's own not yet submitted. */
+  const editableDay = (user: User, idText: string | undefined): TimesheetDay | null | string => {
+    const id = idText?.trim() ?? '';
+    if (!WHOLE.test(id)) return MESSAGES.badTimesheetId;
+    if (Number(id) === 0) return null;
+    const day = ownDay(user, id);
+    if (typeof day === 'string') return day;
+    return day.status === 0 ? day : MESSAGES.daySubmitted;
+  };
+
   api.post('/timesheet/list', async (req) => {
     const user = signedIn(req);
     const origin = requestOrigin(req);
@@ -429,15 +439,8 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
 
   api.get('/timesheet/get-project', async (req) => {
     const user = signedIn(req);
-    const idText = queryField(req, 'timesheet_id')?.trim() ?? '';
-    if (!WHOLE.test(idText)) return refused(MESSAGES.badTimesheetId);
-    let day: TimesheetDay | null = null;
-    if (Number(idText) !== 0) {
-      const found = ownDay(user, idText);
-      if (typeof found === 'string') return refused(found);
-      if (found.status !== 0) return refused(MESSAGES.daySubmitted);
-      day = found;
-    }
+    const day = editableDay(user, queryField(req, 'timesheet_id'));
+    if (typeof day === 'string') return refused(day);
     const date = day ? parseLocal(day.date) : startOfDay(ctx.now());
     return ok({
       timesheetId: day?.id ?? 0,
@@ -450,15 +453,9 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     const user = signedIn(req);
     const date = dmyDay(field(req, 'current_date'));
     if (!date) return refused(MESSAGES.badDate);
-    const idText = field(req, 'timesheet_id')?.trim() ?? '';
-    if (!WHOLE.test(idText)) return refused(MESSAGES.badTimesheetId);
-    let day: TimesheetDay | null = null;
-    if (Number(idText) !== 0) {
-      const found = ownDay(user, idText);
-      if (typeof found === 'string') return refused(found);
-      if (found.status !== 0) return refused(MESSAGES.daySubmitted);
-      day = found;
-    }
+    const editable = editableDay(user, field(req, 'timesheet_id'));
+    if (typeof editable === 'string') return refused(editable);
+    let day = editable;
     const clash = data().timesheetDays.find((d) => d.userId === user.id && d.date === date && d !== day);
     if (clash) return refused(alreadyBooked(ddmmyyyy(parseLocal(date))));
     const entries = readTimesheetData(data(), user, field(req, 'timesheet_data'), day);
