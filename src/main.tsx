@@ -11,6 +11,7 @@ import { onHardwareBack, openExternal, setUpStatusBar } from './platform/device'
 import { deviceFiles } from './platform/files';
 import { fetchHttp } from './platform/http';
 import { deviceKeyboard } from './platform/keyboard';
+import { whenIdle } from './platform/idle';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvstore';
 import { deviceTimezone } from './platform/timezone';
@@ -63,12 +64,6 @@ async function main(): Promise<void> {
       ),
   );
   whenIdle(registerServiceWorker);
-}
-
-function whenIdle(task: () => void): void {
-  const idle = (window as { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback;
-  if (idle) idle.call(window, task, { timeout: 2000 });
-  else setTimeout(task, 1000);
 }
 
 void main();

@@ -34,7 +34,7 @@ import './shell.css';
 // The area's first frame is drawn without the toolkit's code: its bars are plain elements and
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
-const MENU_BUTTON_ID = 'menu-button';
+export const MENU_BUTTON_ID = 'menu-button';
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {

@@ -7,10 +7,10 @@ import type { StateName } from '../foundation/screenMap';
 import { focusControl, focusScreenHeading } from '../ui/focus';
 import type { AppCtrl } from './AppCtrl';
 import type { Navigator } from './Navigator';
+import { MENU_BUTTON_ID } from './ShellView';
 import { TAB_ROOTS } from './states';
 
 const MENU_ID = 'main-menu';
-export const MENU_BUTTON_ID = 'menu-button';
 
 const MENU_ENTRIES: ReadonlyArray<{ label: string; state: StateName }> = [
   { label: 'Dashboard', state: TAB_ROOTS.home_dashboard },
