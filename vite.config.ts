@@ -14,8 +14,9 @@ const sideEffectFree = [
   /[\\/]ionicons[\\/]components[\\/][^\\/]*\.js$/,
 ];
 
-const isShellView = (id: string | null | undefined): boolean =>
-  /[\\/]src[\\/]shell[\\/]ShellView\.tsx$/.test(id ?? '');
+// The signed-in area's code: the shell's view and the chunks of the groups it opens with.
+const isStartArea = (id: string | null | undefined): boolean =>
+  /[\\/]src[\\/](shell[\\/]ShellView\.tsx|shell[\\/]chunk\.ts|dashboard[\\/]chunk\.ts)$/.test(id ?? '');
 
 // A stored user opens on the dashboard, whose code is a separate chunk that main.tsx would ask for
 // only once the first bundle has run: the page starts fetching it alongside that bundle instead.
@@ -32,15 +33,19 @@ function fetchShellEarlyForStoredUser(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const shell = Object.values(ctx.bundle ?? {}).find(
-          (out) => out.type === 'chunk' && isShellView(out.facadeModuleId),
+        const area = Object.values(ctx.bundle ?? {}).flatMap((out) =>
+          out.type === 'chunk' && isStartArea(out.facadeModuleId) ? [out] : [],
         );
-        if (!shell || shell.type !== 'chunk') return;
+        if (area.length === 0) return;
         const loaded = (name: string): boolean => {
           const out = ctx.bundle?.[name];
           return out?.type === 'chunk' && out.isEntry;
         };
-        const scripts = [shell.fileName, ...shell.imports.filter((name) => !loaded(name))];
+        const scripts = [
+          ...new Set(
+            area.flatMap((chunk) => [chunk.fileName, ...chunk.imports.filter((name) => !loaded(name))]),
+          ),
+        ];
         // the styles of the chunks it imports as well: the shell's import waits for every one
         const styles = [
           ...new Set(
@@ -123,7 +128,7 @@ export default defineConfig(({ command, mode }) => {
       serviceWorker(env.VITE_API_BASE || '/v1/'),
       contentSecurityPolicy(env.VITE_API_BASE ?? ''),
       ionicComponentsApart(),
-      compileStartChunksEagerly(isShellView),
+      compileStartChunksEagerly(isStartArea),
     ],
     build: {
       target: 'es2022',

@@ -1,3 +1,4 @@
+import { EAGER_GROUPS } from '../src/foundation/screenMap';
 import { GROUP_LOADERS } from '../src/shell/groups';
 import { test, expect } from './fixtures';
 
@@ -45,7 +46,9 @@ test.describe('screen chunks', () => {
       if (name) chunks.add(name);
     });
     await signIn(DIRECTOR);
-    const groups = Object.keys(GROUP_LOADERS).sort();
+    const groups = Object.keys(GROUP_LOADERS)
+      .filter((g) => !(EAGER_GROUPS as readonly string[]).includes(g))
+      .sort();
     await expect.poll(() => groups.filter((g) => chunks.has(g))).toEqual(groups);
   });
 

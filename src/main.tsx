@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   nav.start();
   if (services.auth.isLoggedIn()) {
     // the dashboard comes first: have its code before the first frame rather than after
-    await loadShell().catch(() => undefined);
+    await loadShell(screens).catch(() => undefined);
   }
   createRoot(document.getElementById('root')!).render(
     <AppView nav={nav} services={services} screens={screens} />,
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   // the sign-in screen is up: fetch the rest while the user types
   whenIdle(
     () =>
-      void loadShell().then(
+      void loadShell(screens).then(
         () => whenIdle(() => screens.prefetch()),
         () => undefined,
       ),

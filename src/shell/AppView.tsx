@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { Services } from '../foundation/services';
-import { SigninPage } from '../signin/SigninPage';
-import type { LoginCtrl } from '../signin/LoginCtrl';
 import { AlertDialog } from '../ui/AlertDialog';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { focusHeading } from '../ui/focus';
 import { LiveRegion } from '../ui/LiveRegion';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import { loadedShell, loadShell, shellFailed } from './lazyShell';
-import type { Navigator } from './Navigator';
+import type { AppNavigator } from './boot';
 import type { BrowserScreens } from './screenSource';
 
 export const AppView = observer(function AppView({
@@ -17,16 +15,17 @@ export const AppView = observer(function AppView({
   services,
   screens,
 }: {
-  nav: Navigator;
+  nav: AppNavigator;
   services: Services;
   screens: BrowserScreens;
 }) {
   const signin = nav.root === 'signin' ? nav.signin : null;
+  const SigninPage = screens.page('signin');
   const inArea = nav.root === 'app' && nav.shell !== null;
   const shell = loadedShell();
   useEffect(() => {
-    if (inArea && !shell) loadShell().catch(() => undefined);
-  }, [inArea, shell]);
+    if (inArea && !shell) loadShell(screens).catch(() => undefined);
+  }, [inArea, shell, screens]);
   // a sign-in screen that replaces the signed-in area (sign-out, an ended session) takes focus
   const first = useRef(true);
   const signinId = signin?.id;
@@ -37,9 +36,9 @@ export const AppView = observer(function AppView({
   }, [signinId]);
   return (
     <>
-      {signin?.ctrl ? <SigninPage key={signin.id} ctrl={signin.ctrl as LoginCtrl} /> : null}
+      {signin?.ctrl && SigninPage ? <SigninPage key={signin.id} ctrl={signin.ctrl} /> : null}
       {inArea && shell ? <shell.ShellView key={nav.areaId} nav={nav} screens={screens} /> : null}
-      {inArea && !shell && shellFailed() ? <LoadFailed /> : null}
+      {inArea && !shell && shellFailed() ? <LoadFailed screens={screens} /> : null}
       <AlertDialog popup={services.popup} />
       <BusyOverlay loader={services.loader} />
       <LiveRegion announcer={services.announcer} />
@@ -47,6 +46,6 @@ export const AppView = observer(function AppView({
   );
 });
 
-function LoadFailed() {
-  return <LoadFailedMessage retry={() => void loadShell().catch(() => undefined)} />;
+function LoadFailed({ screens }: { screens: BrowserScreens }) {
+  return <LoadFailedMessage retry={() => void loadShell(screens).catch(() => undefined)} />;
 }

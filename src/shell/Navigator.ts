@@ -47,15 +47,15 @@ export type Root = 'none' | 'signin' | 'app';
 
 export type StepKind = 'push' | 'back' | 'none';
 
-export interface ShellFactory {
+export interface ShellFactory<S extends Ctrl = Ctrl> {
   /** Builds the shell's controller when the signed-in area is created. */
-  (services: Services): Ctrl;
+  (services: Services): S;
 }
 
-export class Navigator implements Nav {
+export class Navigator<S extends Ctrl = Ctrl> implements Nav {
   root: Root = 'none';
   signin: Entry | null = null;
-  shell: Ctrl | null = null;
+  shell: S | null = null;
   stacks: Record<TabName, Entry[]> = emptyStacks();
   selectedTab: TabName = 'home_dashboard';
   /**
@@ -80,7 +80,7 @@ export class Navigator implements Nav {
   constructor(
     private readonly states: ReadonlyMap<StateName, StateDef>,
     private readonly screens: ScreenSource,
-    private readonly createShell: ShellFactory,
+    private readonly createShell: ShellFactory<S>,
     private readonly address: AddressBar,
   ) {
     makeAutoObservable<

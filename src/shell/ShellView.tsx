@@ -18,14 +18,13 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, type CSSProperties, type KeyboardEvent } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
-import type { Entry, Navigator, StepKind } from './Navigator';
-import { pages as dashboardPages } from '../dashboard/pages';
+import type { AppNavigator } from './boot';
+import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { focusScreenHeading } from '../ui/focus';
 import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
-import { pages as shellPages } from './pages';
 import type { BrowserScreens } from './screenSource';
 import { useLaterModule } from '../ui/useLater';
 import '../ui/beforeToolkit.css';
@@ -59,11 +58,10 @@ export const ShellView = observer(function ShellView({
   nav,
   screens,
 }: {
-  nav: Navigator;
+  nav: AppNavigator;
   screens: BrowserScreens;
 }) {
-  const shell = nav.shell as AppCtrl;
-  screens.addPages({ ...dashboardPages, ...shellPages });
+  const shell = nav.shell;
   // after each navigation step focus goes to the new screen's heading, once its page is here
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
@@ -83,6 +81,8 @@ export const ShellView = observer(function ShellView({
       );
     }
   };
+  // the area is drawn only while it has its shell
+  if (!shell) return null;
   // the toolkit's app element: a plain element until the toolkit follows the first frame
   return createElement(
     'ion-app',
@@ -116,7 +116,7 @@ export const ShellView = observer(function ShellView({
  * tab button keeps its inner tab out of the tab order and, once React sets the name again,
  * leaves a named element that is no tab inside the tab list.)
  */
-const TabBar = observer(function TabBar({ nav }: { nav: Navigator }) {
+const TabBar = observer(function TabBar({ nav }: { nav: AppNavigator }) {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
@@ -187,7 +187,7 @@ const NavBar = observer(function NavBar({
   shell,
   pressMenu,
 }: {
-  nav: Navigator;
+  nav: AppNavigator;
   shell: AppCtrl;
   pressMenu: () => void;
 }) {

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import type { StateName } from '../foundation/screenMap';
 import { focusControl, focusScreenHeading } from '../ui/focus';
 import type { AppCtrl } from './AppCtrl';
-import type { Navigator } from './Navigator';
+import type { AppNavigator } from './boot';
 import { MENU_BUTTON_ID } from './ShellView';
 import { TAB_ROOTS } from './states';
 
@@ -29,7 +29,7 @@ export function openMenu(): void {
   else openWhenShown = true;
 }
 
-export const SideMenu = observer(function SideMenu({ nav, shell }: { nav: Navigator; shell: AppCtrl }) {
+export const SideMenu = observer(function SideMenu({ nav, shell }: { nav: AppNavigator; shell: AppCtrl }) {
   const user = shell.user;
   const chosen = useRef(false);
   const entries = useRef<HTMLIonListElement>(null);

@@ -30,6 +30,8 @@ export interface Platform {
   keyboard: KeyboardSettings;
 }
 
+export type AppNavigator = Navigator<AppCtrl>;
+
 /** Wires the services and the navigator; the real app and the tests both start here. */
 export function boot(platform: Platform, screens: ScreenSource) {
   const ls = new LSFactory(platform.store);

@@ -1,4 +1,6 @@
 import { observable } from 'mobx';
+import { AREA_GROUPS } from './groups';
+import type { BrowserScreens } from './screenSource';
 
 type ShellModule = typeof import('./ShellView');
 
@@ -8,10 +10,11 @@ const loaded = observable.box<ShellModule | null>(null, { deep: false });
 const failed = observable.box(false);
 let pending: Promise<ShellModule> | null = null;
 
-export function loadShell(): Promise<ShellModule> {
+/** The signed-in area's code: the shell's view, with the pages of its first groups registered. */
+export function loadShell(screens: BrowserScreens): Promise<ShellModule> {
   // a failure stays on screen until a retry has actually brought the code
-  pending ??= import('./ShellView').then(
-    (module) => {
+  pending ??= Promise.all([import('./ShellView'), ...AREA_GROUPS.map((group) => screens.load(group))]).then(
+    ([module]) => {
       failed.set(false);
       loaded.set(module);
       return module;

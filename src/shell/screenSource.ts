@@ -1,7 +1,7 @@
 import type { CtrlFactory } from '../foundation/services';
-import type { Group, StateName } from '../foundation/screenMap';
+import { EAGER_GROUPS, type EagerGroup, type Group, type StateName } from '../foundation/screenMap';
 import { controllers as dashboard } from '../dashboard/screens';
-import { controllers as signin } from '../signin/screens';
+import * as signin from '../signin/chunk';
 import type { AnyPage } from '../ui/screenPages';
 import { GROUP_LOADERS, type GroupModule } from './groups';
 import type { ScreenSource } from './Navigator';
@@ -11,31 +11,40 @@ import type { StateDef } from './states';
 const loadToolkit = () => import('../ui/toolkit');
 
 type Factories = Partial<Record<StateName, CtrlFactory>>;
+type AnyModule = GroupModule<never>;
+
+const EAGER: ReadonlySet<Group> = new Set<Group>(EAGER_GROUPS);
 
 /**
- * The app's screens: the first groups are in the first bundles, every other group is a chunk
- * fetched when its first screen opens, or earlier when the device is idle.
+ * The app's screens. Every group registers its controllers and pages as its chunk arrives;
+ * the first groups' controllers are also here from the start, so that the first screen's
+ * request goes out before any page's code has come.
  */
 export class BrowserScreens implements ScreenSource {
-  private readonly factories: Factories = { ...signin, ...dashboard, ...shell };
+  private readonly factories: Factories = { ...dashboard, ...shell };
   private readonly pageTable: Partial<Record<StateName, AnyPage>> = {};
   private readonly pending = new Map<Group, Promise<void>>();
+
+  constructor() {
+    // the sign-in screen's code is in the first bundle: it registers at once
+    this.register(signin);
+  }
 
   factory(def: StateDef): CtrlFactory | null {
     return this.factories[def.name] ?? null;
   }
 
   load(group: Group): Promise<void> {
-    const loader = (GROUP_LOADERS as Partial<Record<Group, () => Promise<GroupModule<never>>>>)[group];
+    const loader = (GROUP_LOADERS as Partial<Record<Group, () => Promise<AnyModule>>>)[group];
     if (!loader) return Promise.resolve();
     let pending = this.pending.get(group);
     if (!pending) {
-      // a group's pages render toolkit elements: the toolkit is set up before them
-      pending = Promise.all([loadToolkit(), loader()]).then(
-        ([, module]) => {
-          Object.assign(this.factories, module.controllers);
-          Object.assign(this.pageTable, module.pages);
-        },
+      // a later group's pages render toolkit elements: the toolkit is set up before them
+      const loading = EAGER.has(group)
+        ? loader()
+        : Promise.all([loadToolkit(), loader()]).then(([, module]) => module);
+      pending = loading.then(
+        (module) => this.register(module),
         (error: unknown) => {
           // the next attempt fetches again
           this.pending.delete(group);
@@ -47,17 +56,19 @@ export class BrowserScreens implements ScreenSource {
     return pending;
   }
 
-  /** Registers pages that came with the shell's own chunk. */
-  addPages(pages: Partial<Record<StateName, AnyPage>>): void {
-    Object.assign(this.pageTable, pages);
-  }
-
   page(name: StateName): AnyPage | null {
     return this.pageTable[name] ?? null;
   }
 
-  /** Fetches every group's code ahead of need; failures wait for the screen to ask again. */
+  /** Fetches every later group's code ahead of need; failures wait for the screen to ask again. */
   prefetch(): void {
-    for (const group of Object.keys(GROUP_LOADERS) as Group[]) this.load(group).catch(() => undefined);
+    for (const group of Object.keys(GROUP_LOADERS) as Group[]) {
+      if (!EAGER.has(group as EagerGroup)) this.load(group).catch(() => undefined);
+    }
+  }
+
+  private register(module: AnyModule): void {
+    Object.assign(this.factories, module.controllers);
+    Object.assign(this.pageTable, module.pages);
   }
 }
