@@ -1,59 +1,24 @@
 import { isApprover, isFirstOffice } from '../foundation/AuthFactory';
-import { isSuccess, records, type ApiResult, type Outcome } from '../foundation/callApi';
-import { collection, isRecord, num, text } from '../foundation/collection';
+import type { ApiResult, Outcome } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import type { TimerHandle } from '../platform/clock';
+import {
+  DASHBOARD_PATH,
+  emptyProjects,
+  readDashboard,
+  type DashEvent,
+  type DashTask,
+  type Finance,
+  type Happening,
+  type ProjectBlock,
+  type ProjectGroup,
+  type TaskBlock,
+  type Waiting,
+} from './api';
 
 export const TAB_SELECT_MS = 400;
 const LISTED = 3;
-
-export interface DashTask {
-  name: string;
-  dueDate: string;
-  isOverDued: boolean;
-}
-
-export interface DashEvent {
-  name: string;
-  eventFrom: string;
-  eventTo: string;
-}
-
-export interface ProjectGroup {
-  name: string;
-  projectActive: number;
-  projectOnHold: number;
-}
-
-export interface ProjectBlock {
-  summary: ProjectGroup[];
-  total: number;
-}
-
-export interface TaskBlock {
-  tasks: DashTask[];
-  total: number;
-  totalOverdue: number;
-}
-
-export interface Happening {
-  announcements: number;
-  news: number;
-  staffEvent: number;
-}
-
-export interface Waiting {
-  pendingTimesheet: number;
-  pendingPurchaseRequest: number;
-  pendingLeaveRequest: number;
-}
-
-/** Each account of `bank` or `cash` as the key and the amount, both as shown. */
-export interface Finance {
-  bank: Array<[key: string, amount: string]>;
-  cash: Array<[key: string, amount: string]>;
-}
 
 export interface ProjectRow {
   heading: string;
@@ -122,7 +87,7 @@ export class DashboardCtrl implements Ctrl {
   }
 
   getDashboard(done?: () => void): void {
-    this.services.callApi('GET', 'index/dashboard', null, (outcome, result) => {
+    this.services.callApi('GET', DASHBOARD_PATH, null, (outcome, result) => {
       try {
         this.received(outcome, result);
       } finally {
@@ -137,19 +102,19 @@ export class DashboardCtrl implements Ctrl {
       this.LostConnection = true;
       return;
     }
-    const body = records(result);
+    const reply = readDashboard(result);
     // a reply we cannot read leaves the cards as they were
-    if (!isSuccess(result) || !isRecord(body)) return;
+    if (!reply) return;
 
     const user = this.services.auth.getUser();
     this.LostConnection = false;
-    this.task = readTasks(body.task);
-    this.event = collection(body.event).filter(isRecord).map(readEvent);
-    this.project = readProjects(body.project);
-    this.projectZor = readProjects(body.projectZor);
-    this.happeningEvent = readHappening(body.happeningEvent);
-    this.waitingRequest = isPresent(body.waitingRequest) ? readWaiting(body.waitingRequest) : null;
-    this.finance = isPresent(body.finance) ? readFinance(body.finance) : null;
+    this.task = reply.task;
+    this.event = reply.event;
+    this.project = reply.project;
+    this.projectZor = reply.projectZor;
+    this.happeningEvent = reply.happeningEvent;
+    this.waitingRequest = reply.waitingRequest;
+    this.finance = reply.finance;
 
     if (this.waitingRequest !== null) {
       this.show_approval = isApprover(user);
@@ -253,72 +218,6 @@ export class DashboardCtrl implements Ctrl {
 
 function plural(word: string, n: number): string {
   return n > 1 ? `${word}S` : word;
-}
-
-function emptyProjects(): ProjectBlock {
-  return { summary: [], total: 0 };
-}
-
-/** Present as the server sends an object: an empty one may come as `[]`. */
-function isPresent(value: unknown): boolean {
-  return isRecord(value) || Array.isArray(value);
-}
-
-function field(value: unknown, key: string): unknown {
-  return isRecord(value) ? value[key] : undefined;
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function readTasks(value: unknown): TaskBlock {
-  return {
-    tasks: collection(field(value, 'tasks'))
-      .filter(isRecord)
-      .map((t) => ({ name: text(t.name), dueDate: text(t.dueDate), isOverDued: flag(t.isOverDued) })),
-    total: num(field(value, 'total')),
-    totalOverdue: num(field(value, 'totalOverdue')),
-  };
-}
-
-function readEvent(e: Record<string, unknown>): DashEvent {
-  return { name: text(e.name), eventFrom: text(e.eventFrom), eventTo: text(e.eventTo) };
-}
-
-function readProjects(value: unknown): ProjectBlock {
-  return {
-    summary: collection(field(value, 'summary'))
-      .filter(isRecord)
-      .map((g) => ({
-        name: text(g.name),
-        projectActive: num(g.projectActive),
-        projectOnHold: num(g.projectOnHold),
-      })),
-    total: num(field(value, 'total')),
-  };
-}
-
-function readHappening(value: unknown): Happening {
-  return {
-    announcements: num(field(value, 'announcements')),
-    news: num(field(value, 'news')),
-    staffEvent: num(field(value, 'staffEvent')),
-  };
-}
-
-function readWaiting(value: unknown): Waiting {
-  return {
-    pendingTimesheet: num(field(value, 'pendingTimesheet')),
-    pendingPurchaseRequest: num(field(value, 'pendingPurchaseRequest')),
-    pendingLeaveRequest: num(field(value, 'pendingLeaveRequest')),
-  };
-}
-
-function readFinance(value: unknown): Finance {
-  const accounts = (v: unknown): Array<[string, string]> =>
-    isRecord(v) ? Object.entries(v).map(([key, amount]) => [key, text(amount).trim()]) : [];
-  return { bank: accounts(field(value, 'bank')), cash: accounts(field(value, 'cash')) };
 }
 
 function financeLines(accounts: Array<[string, string]>): string[] {
