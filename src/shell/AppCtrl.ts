@@ -1,10 +1,9 @@
 import type { UserRecord } from '../foundation/AuthFactory';
 import type { Unsubscribe } from '../foundation/bus';
-import { isSuccess, records } from '../foundation/callApi';
-import { isRecord } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import { signOut } from '../foundation/session';
 import type { Ctrl, Services } from '../foundation/services';
+import { readUnreadCount, UNREAD_COUNT_PATH } from './api';
 
 /** The shell: user block, unread badge, the bell and sign-out. */
 export class AppCtrl implements Ctrl {
@@ -32,11 +31,9 @@ export class AppCtrl implements Ctrl {
   }
 
   getUnReadNotificationNumber(): void {
-    this.services.callApi('GET', 'notifications/get-unread-noti-numbers', null, (_outcome, result) => {
-      if (!isSuccess(result)) return;
-      const body = records(result);
-      const count = isRecord(body) ? body.count : undefined;
-      if (typeof count === 'number' || typeof count === 'string') this.notificationNumber = count;
+    this.services.callApi('GET', UNREAD_COUNT_PATH, null, (_outcome, result) => {
+      const count = readUnreadCount(result);
+      if (count !== null) this.notificationNumber = count;
     });
   }
 

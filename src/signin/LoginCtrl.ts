@@ -1,8 +1,7 @@
 import type { UserRecord } from '../foundation/AuthFactory';
-import { isRecord } from '../foundation/collection';
-import { envelopeMessage, envelopeStatus, records } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Services } from '../foundation/services';
+import { LOGIN_PATH, loginFields, readSignIn } from './api';
 
 export const SIGNIN_WAIT_MS = 1000;
 export const STORE_FAILED = 'This device could not keep your sign-in. Please try again.';
@@ -27,33 +26,31 @@ export class LoginCtrl implements Ctrl {
     }
     loader.showLoading();
     this.signingIn = true;
-    const fields = [
-      ['email', email],
-      ['password', password],
-      ['token', token],
-    ] as const;
-    callApi('POST', 'login', fields, (outcome, result) => {
-      if (outcome !== 'success') {
-        if (result.status === 0) popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
-        // too many failed sign-ins: silence would leave the user trying the right password in vain
-        else if (result.status === 429 && envelopeMessage(result).trim())
-          popup.showAlert('ERROR', envelopeMessage(result).trim());
-        loader.hideLoading();
-        this.signingIn = false;
-        return;
+    callApi('POST', LOGIN_PATH, loginFields(email, password, token), (outcome, result) => {
+      const reply = readSignIn(outcome, result);
+      switch (reply.kind) {
+        case 'accepted':
+          if (!this.accept(reply.user)) this.refuse(STORE_FAILED);
+          return;
+        case 'refused':
+          this.refuse(reply.message || 'Incorrect Email or Password !');
+          return;
+        case 'no-user':
+          // an acceptance without a user record signs nobody in
+          this.refuse('Incorrect Email or Password !');
+          return;
+        case 'no-reply':
+          popup.showAlert('ERROR', 'Lost connection to server. Please try again.');
+          break;
+        case 'limited':
+          // too many failed sign-ins: silence would leave the user trying the right password in vain
+          popup.showAlert('ERROR', reply.message);
+          break;
+        case 'failed':
+          break;
       }
-      if (envelopeStatus(result) === 'ERROR') {
-        this.refuse(envelopeMessage(result) || 'Incorrect Email or Password !');
-        return;
-      }
-      const body = records(result);
-      const information = isRecord(body) ? body.information : undefined;
-      // an acceptance without a user record signs nobody in
-      if (!isRecord(information)) {
-        this.refuse('Incorrect Email or Password !');
-        return;
-      }
-      if (!this.accept(information as UserRecord)) this.refuse(STORE_FAILED);
+      loader.hideLoading();
+      this.signingIn = false;
     });
   }
 
