@@ -65,7 +65,7 @@ function shownTexts(ctrl: DashboardCtrl): string[] {
 describe('DashboardCtrl', () => {
   it('shows all six cards with zeros until the first load, which is a GET without fields or overlay', async () => {
     const { h, ctrl } = await dashboard({}, 'hold');
-    const [req] = h.server.to('index/dashboard');
+    const req = h.server.to('index/dashboard')[0]!;
     expect(req.method).toBe('GET');
     expect(req.fields).toEqual([]);
     expect(h.loader.visible).toBe(false);
@@ -310,7 +310,7 @@ describe('DashboardCtrl', () => {
     let done = 0;
     ctrl.doRefresh(() => done++);
     expect(done).toBe(0);
-    h.server.held()[0].respond(reply);
+    h.server.held()[0]!.respond(reply);
     await h.settle();
     expect(done).toBe(1);
   });
@@ -359,7 +359,7 @@ describe('DashboardCtrl', () => {
     ['approval_more', 'app.tabs.timesheet', 'timesheet'],
   ])('%s opens %s in the %s tab', async (method, state, tab) => {
     const { h, ctrl } = await dashboard({ role: 'director' });
-    (ctrl as unknown as Record<string, () => void>)[method]();
+    (ctrl as unknown as Record<string, () => void>)[method]!();
     expect(h.nav.current?.def.name).toBe(state);
     expect(h.nav.selectedTab).toBe(tab);
     expect(h.nav.current?.params).toEqual({});

@@ -144,7 +144,7 @@ describe('AuthFactory', () => {
   it('asks for the time zone afresh at each call', () => {
     const zones = ['Europe/Paris', 'Asia/Ho_Chi_Minh'];
     let asked = 0;
-    const auth = authOver(memoryStore(), () => zones[asked++ % 2]);
+    const auth = authOver(memoryStore(), () => zones[asked++ % 2]!);
     expect([auth.getTimezoneGuess(), auth.getTimezoneGuess(), auth.getTimezoneGuess()]).toEqual([
       'Europe/Paris',
       'Asia/Ho_Chi_Minh',

@@ -1,6 +1,6 @@
 function twoPass(pattern: string, values: Record<string, number>, year: string): string {
   const numbered = pattern.replace(/M+|d+|h+|m+|s+/g, (group) => {
-    const n = String(values[group[0]]);
+    const n = String(values[group.charAt(0)]);
     return (group.length === 1 ? n : '0' + n).slice(-2);
   });
   return numbered.replace(/y+/g, (group) => (group.length >= year.length ? year : year.slice(-group.length)));

@@ -44,6 +44,6 @@ export function isoText(t: CalendarDay & Partial<CalendarTime>): string {
 export function readIsoText(value: string): CalendarTime | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/.exec(value);
   if (!m) return null;
-  const [year, month, day, hour, minute] = m.slice(1).map((part) => Number(part ?? 0));
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = m.slice(1).map((part) => Number(part ?? 0));
   return { year, month, day, hour, minute };
 }

@@ -53,7 +53,7 @@ function call(method: Method, path: string, fields: Fields | null = null, timeou
   });
 }
 
-const last = () => server.requests[server.requests.length - 1];
+const last = () => server.requests[server.requests.length - 1]!;
 
 describe('callApi: the request sent', () => {
   it('appends the path to the base as is, doubled slash and caller-built query included', async () => {

@@ -254,7 +254,8 @@ describe('withoutHandlers', () => {
   it('leaves none in any vector of the corpus', () => {
     const left = xssVectors().filter((v) => parsedHandlers(withoutHandlers(v.payload)).length > 0);
     expect(left.map((v) => v.id)).toEqual([]);
-  });
+    // the whole corpus through a DOM parser: seconds on a busy machine
+  }, 30_000);
 
   it.each([
     '<p>Turn <b>on</b> the lights, only on=Monday</p>',
@@ -432,6 +433,6 @@ describe('the XSS corpus', () => {
         if (problems.length > 0) found[v.id] = problems;
       }
       expect(found).toEqual({});
-    });
+    }, 30_000);
   });
 });

@@ -132,10 +132,10 @@ function keptSrcset(value: string, origin: string): string | null {
   // candidates as the browser splits them: an address (commas inside it allowed), then
   // descriptors up to a comma; an address that ends in a comma has none
   for (let i = 0; i < n;) {
-    while (i < n && /[\s,]/.test(value[i])) i++;
+    while (i < n && /[\s,]/.test(value.charAt(i))) i++;
     if (i >= n) break;
     let j = i;
-    while (j < n && !/\s/.test(value[j])) j++;
+    while (j < n && !/\s/.test(value.charAt(j))) j++;
     let address = value.slice(i, j);
     let descriptors = '';
     if (address.endsWith(',')) {
@@ -169,7 +169,7 @@ function decodeCss(css: string): string {
 function cssReachesOut(css: string): boolean {
   const text = decodeCss(css);
   if (/(?:image-set|image|cross-fade|element|paint|src)\s*\(/i.test(text)) return true;
-  return [...text.matchAll(/url\s*\(\s*(['"]?)\s*([^'")\s]*)/gi)].some((m) => !m[2].startsWith('#'));
+  return [...text.matchAll(/url\s*\(\s*(['"]?)\s*([^'")\s]*)/gi)].some((m) => !(m[2] ?? '').startsWith('#'));
 }
 
 /** The attribute's value as kept (relative addresses made absolute on `origin`), or null to drop it. */
@@ -303,23 +303,23 @@ function handlerAttributes(html: string): [number, number][] {
   for (const start of html.matchAll(/<[a-z]/gi)) {
     let j = start.index + 1;
     // tag name and attributes as the browser's tokenizer reads them
-    while (j < n && !/[\s/>]/.test(html[j])) j++;
+    while (j < n && !/[\s/>]/.test(html.charAt(j))) j++;
     for (;;) {
       let k = j;
-      while (k < n && SPACE.test(html[k])) k++;
+      while (k < n && SPACE.test(html.charAt(k))) k++;
       if (k >= n || html[k] === '>') break;
       let e = k + 1;
-      while (e < n && !/[\s/>=]/.test(html[e])) e++;
+      while (e < n && !/[\s/>=]/.test(html.charAt(e))) e++;
       let v = e;
-      while (v < n && /\s/.test(html[v])) v++;
+      while (v < n && /\s/.test(html.charAt(v))) v++;
       if (html[v] === '=') {
         v++;
-        while (v < n && /\s/.test(html[v])) v++;
+        while (v < n && /\s/.test(html.charAt(v))) v++;
         if (html[v] === '"' || html[v] === "'") {
-          const close = html.indexOf(html[v], v + 1);
+          const close = html.indexOf(html.charAt(v), v + 1);
           v = close < 0 ? n : close + 1;
         } else {
-          while (v < n && !/[\s>]/.test(html[v])) v++;
+          while (v < n && !/[\s>]/.test(html.charAt(v))) v++;
         }
       } else {
         v = e;

@@ -102,9 +102,11 @@ export function nameOf(key: NameKey, language: Language = LANGUAGE): string {
 }
 
 export function monthName(monthIndex: number, language: Language = LANGUAGE): string {
-  return nameOf(MONTH_KEYS[monthIndex], language);
+  const key = MONTH_KEYS[monthIndex];
+  return key ? nameOf(key, language) : '';
 }
 
 export function weekdayName(dayIndex: number, language: Language = LANGUAGE): string {
-  return nameOf(WEEKDAY_KEYS[dayIndex], language);
+  const key = WEEKDAY_KEYS[dayIndex];
+  return key ? nameOf(key, language) : '';
 }

@@ -40,7 +40,7 @@ describe('a refused token ends the session', () => {
     ['a record without a token', { fullName: 'Ada Tran' }],
   ])('%s passes the guard and ends at its first request', async (_n, user) => {
     const j = await dashboardAnswered(unauthorized('Your session has ended. Please sign in again.'), user);
-    expect(j.h.server.to('index/dashboard')[0].headers.Authorization).toBe('');
+    expect(j.h.server.to('index/dashboard')[0]!.headers.Authorization).toBe('');
     expect(j.h.nav.root).toBe('signin');
     expect(j.alert?.message).toBe(SESSION_ENDED);
   });

@@ -57,7 +57,7 @@ export function memoryHistory(initial = '/'): MemoryHistory {
     const to = index + delta;
     if (delta === 0 || to < 0 || to >= entries.length) return false;
     index = to;
-    for (const listener of listeners) listener(entries[index].depth);
+    for (const listener of listeners) listener(entries[index]?.depth ?? null);
     return true;
   };
   return {
@@ -67,8 +67,8 @@ export function memoryHistory(initial = '/'): MemoryHistory {
     get index() {
       return index;
     },
-    get: () => entries[index].address,
-    depth: () => entries[index].depth,
+    get: () => entries[index]?.address ?? '/',
+    depth: () => entries[index]?.depth ?? null,
     replace(address, depth) {
       entries[index] = { address, depth };
     },

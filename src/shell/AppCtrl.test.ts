@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeUser } from '../testing/harness';
 import { Journey } from '../testing/journey';
-import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
+import { httpError, noReply, ok, refused, type Recorded, type Reply } from '../testing/fakeServer';
 import type { AppCtrl } from './AppCtrl';
 
 /** Signed in on the dashboard, its load held. */
@@ -56,7 +56,7 @@ describe('AppCtrl', () => {
     h.server.on('notifications/get-unread-noti-numbers', 'hold');
     h.bus.emit('AppCtrl.notification-update', {});
     h.bus.emit('AppCtrl.notification-update', {});
-    const [first, second] = h.server.to('notifications/get-unread-noti-numbers');
+    const [first, second] = h.server.to('notifications/get-unread-noti-numbers') as [Recorded, Recorded];
     expect(first.method).toBe('GET');
     expect(first.fields).toEqual([]);
     second.respond(ok({ count: 2 }));

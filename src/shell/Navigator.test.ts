@@ -235,7 +235,7 @@ describe('the signed-in area', () => {
     await h.settle();
     const after = h.server.to('notifications/get-unread-noti-numbers').slice(before);
     expect(after).toHaveLength(1);
-    expect(after[0].headers.Authorization).toBe('tok-bob');
+    expect(after[0]!.headers.Authorization).toBe('tok-bob');
   });
 });
 
@@ -400,7 +400,7 @@ describe('random walks', () => {
   it.each([1, 2, 3, 42, 1234])('seed %i', (seed) => {
     const { h, log } = signedIn();
     const random = rng(seed);
-    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
     const moves: string[] = [];
     const step = (move: string, act: () => void) => {
       moves.push(move);
@@ -427,7 +427,7 @@ describe('random walks', () => {
 
         const state = new Map<string, string>();
         for (const line of log) {
-          const [lifeStep, id] = line.split(' ');
+          const [lifeStep = '', id = ''] = line.split(' ');
           if (state.get(id) === 'discarded')
             throw new Error(`${id} came back after being discarded: ${line}`);
           state.set(id, lifeStep);

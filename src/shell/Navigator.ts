@@ -183,8 +183,8 @@ export class Navigator<S extends Ctrl = Ctrl> implements Nav {
   back(): void {
     if (this.root !== 'app' || !this.guard()) return;
     const stack = this.stacks[this.selectedTab];
-    if (stack.length < 2) return;
     const top = stack[stack.length - 1];
+    if (stack.length < 2 || !top) return;
     this.discard(top, true);
     this.stacks[this.selectedTab] = stack.slice(0, -1);
     this.lastStep = 'back';
@@ -286,6 +286,7 @@ export class Navigator<S extends Ctrl = Ctrl> implements Nav {
     }
     const stack = this.stacks[tab];
     const top = stack[stack.length - 1];
+    if (!top) return;
     if (previous === top && top.ctrl) {
       this.selectedTab = tab;
       this.syncHistory();
@@ -321,11 +322,12 @@ export class Navigator<S extends Ctrl = Ctrl> implements Nav {
       return;
     }
     const here = stack[this.historyDepth];
-    if (this.historyDepth < depth) this.address.replace(addressOf(here.def, here.params), this.historyDepth);
+    if (here && this.historyDepth < depth)
+      this.address.replace(addressOf(here.def, here.params), this.historyDepth);
     while (this.historyDepth < depth) {
       this.historyDepth += 1;
       const entry = stack[this.historyDepth];
-      this.address.push(addressOf(entry.def, entry.params), this.historyDepth);
+      if (entry) this.address.push(addressOf(entry.def, entry.params), this.historyDepth);
     }
     this.address.replace(addressOf(top.def, top.params), depth);
   }

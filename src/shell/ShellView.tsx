@@ -123,7 +123,7 @@ const TabBar = observer(function TabBar({ nav }: { nav: AppNavigator }) {
     const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
     if (at < 0) return;
     const step = event.key === 'ArrowRight' ? 1 : tabs.length - 1;
-    tabs[(at + step) % tabs.length].focus();
+    tabs[(at + step) % tabs.length]?.focus();
     event.preventDefault();
   };
   return (

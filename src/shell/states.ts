@@ -15,7 +15,7 @@ export function addressOf(def: StateDef, params: Params): string {
 
 /** The state and address parameters an address names, or null. */
 export function matchAddress(address: string): { def: StateDef; params: Params } | null {
-  const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  const path = (address.split(/[?#]/)[0] ?? '').replace(/\/+$/, '') || '/';
   for (const def of STATES.values()) {
     const keys: string[] = [];
     const pattern = def.url
@@ -28,7 +28,7 @@ export function matchAddress(address: string): { def: StateDef; params: Params }
     if (!found) continue;
     const params: Params = {};
     try {
-      keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1])));
+      keys.forEach((key, i) => (params[key] = decodeURIComponent(found[i + 1] ?? '')));
     } catch {
       return null;
     }

@@ -37,7 +37,7 @@ describe('LoginCtrl', () => {
     fill(ctrl, 'ada@olvanta.example', 'p a&ss');
     ctrl.login();
     expect(h.loader.visible).toBe(true);
-    const [req] = h.server.to('login');
+    const req = h.server.to('login')[0]!;
     expect(req.method).toBe('POST');
     expect(req.fields).toEqual([
       ['email', 'ada@olvanta.example'],
@@ -114,13 +114,13 @@ describe('LoginCtrl', () => {
     ctrl.login();
     ctrl.login();
     expect(h.server.to('login')).toHaveLength(1);
-    h.server.to('login')[0].respond(refused('Wrong e-mail or password.'));
+    h.server.to('login')[0]!.respond(refused('Wrong e-mail or password.'));
     await h.settle();
     h.popup.close();
     ctrl.login();
     expect(h.server.to('login')).toHaveLength(2);
     // an accepted sign-in stays the only one until the dashboard opens
-    h.server.to('login')[1].respond(ok({ information: makeUser() }));
+    h.server.to('login')[1]!.respond(ok({ information: makeUser() }));
     await h.settle();
     ctrl.login();
     expect(h.server.to('login')).toHaveLength(2);

@@ -82,7 +82,9 @@ export class FakeServer implements HttpClient {
   }
 
   private responderFor(path: string): Responder {
-    const key = [path, path.split('?')[0]].find((k) => this.onceRoutes.get(k)?.length || this.routes.has(k));
+    const key = [path, path.split('?')[0] ?? path].find(
+      (k) => this.onceRoutes.get(k)?.length || this.routes.has(k),
+    );
     if (key === undefined) return { status: 404, body: { _meta: { status: 'ERROR', message: 'no route' } } };
     const queued = this.onceRoutes.get(key);
     if (queued?.length) return queued.shift()!;
@@ -102,7 +104,7 @@ export class FakeServer implements HttpClient {
 function parseForm(body: string): Array<[string, string]> {
   if (body === '') return [];
   return body.split('&').map((pair) => {
-    const [name, value = ''] = pair.split('=');
+    const [name = '', value = ''] = pair.split('=');
     return [decodeURIComponent(name), decodeURIComponent(value)];
   });
 }
