@@ -44,14 +44,17 @@ export interface EventListItem {
   members: string;
 }
 
+/** A date-time is a text or nothing: digits alone name no moment. */
+const dateText = (value: unknown) => (typeof value === 'string' ? value : '');
+
 export function readEventList(value: unknown): EventListItem[] {
   return collection(value)
     .filter(isRecord)
     .map((e) => ({
       id: text(e.id),
       name: text(e.name),
-      from: text(e.from),
-      to: text(e.to),
+      from: dateText(e.from),
+      to: dateText(e.to),
       start: parseDateTime(e.from),
       displayDateRange: text(e.displayDateRange),
       status: typeof e.status === 'string' ? (LIST_STATUSES[e.status] ?? null) : null,
@@ -148,8 +151,8 @@ export function readEventDetail(value: unknown): EventDetail | null {
     description: text(value.description),
     members: collection(value.members).filter(isRecord).map(readMember),
     files: collection(value.files).filter(isRecord).map(readFile),
-    from: text(value.from),
-    to: text(value.to),
+    from: dateText(value.from),
+    to: dateText(value.to),
     modifiedAt: null,
   };
 }
