@@ -117,7 +117,7 @@ export interface EventDetail {
   modifiedAt: Reply | null;
 }
 
-export function readMember(m: Record<string, unknown>): EventMember {
+function readMember(m: Record<string, unknown>): EventMember {
   return {
     userId: text(m.userId),
     email: text(m.email),
