@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { addCircleOutline, closeCircleOutline, removeCircleOutline, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { text } from '../foundation/collection';
 import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
 import { Avatar } from './EventInfoPage';
 import { ChoicePicker } from '../ui/ChoicePicker';
@@ -17,16 +16,17 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
   const [open, setOpen] = useState<Open>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const startRow = useRef<HTMLButtonElement>(null);
-  const request = ctrl.scrollRequest;
+  const { editor } = ctrl;
+  const request = editor.scrollRequest;
   useEffect(() => {
     const el = content.current;
     if (!request || !el) return;
     if (request.to === 'top') void el.scrollToTop(300);
     else if (startRow.current) void el.scrollToPoint(0, startRow.current.offsetTop, 300);
   }, [request]);
-  const r = ctrl.record;
+  const r = editor.record;
   const close = () => setOpen(null);
-  const locked = ctrl.roomChosen;
+  const locked = editor.roomChosen;
   return (
     <>
       <header className="editor-bar">
@@ -37,7 +37,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
         <button
           type="button"
           className="editor-bar-button editor-save"
-          disabled={ctrl.saving}
+          disabled={editor.saving}
           onClick={() => ctrl.addNewEvent()}
         >
           Save
@@ -49,33 +49,33 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
             className="editor-input"
             placeholder="Title"
             aria-label="Title"
-            value={text(r.name)}
-            onChange={(e) => ctrl.setName(e.target.value)}
+            value={r.name}
+            onChange={(e) => editor.setName(e.target.value)}
           />
           <button
             type="button"
             className="editor-row"
-            aria-label={`Event type: ${ctrl.typeText}`}
+            aria-label={`Event type: ${editor.typeText}`}
             onClick={() => setOpen('type')}
           >
-            {ctrl.typeText}
+            {editor.typeText}
           </button>
           <button
             type="button"
             className="editor-row"
-            aria-label={`Room: ${ctrl.roomText}`}
+            aria-label={`Room: ${editor.roomText}`}
             onClick={() => setOpen('room')}
           >
-            {ctrl.roomText}
+            {editor.roomText}
           </button>
           <input
             className="editor-input"
             placeholder="Location"
             aria-label="Location"
-            value={text(r.location)}
+            value={r.location}
             readOnly={locked}
             aria-readonly={locked}
-            onChange={(e) => ctrl.setLocation(e.target.value)}
+            onChange={(e) => editor.setLocation(e.target.value)}
           />
           <button
             ref={startRow}
@@ -98,7 +98,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
               aria-label="Invite member"
               value={ctrl.searchItem.searchFilter}
               onFocus={() => ctrl.keyboardFocus()}
-              onChange={(e) => ctrl.setSearch(e.target.value)}
+              onChange={(e) => editor.setSearch(e.target.value)}
             />
             {ctrl.searchFocus ? (
               <button type="button" className="editor-search-done" onClick={() => ctrl.searchDone()}>
@@ -110,10 +110,10 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           </div>
           <ul className="editor-invitees" aria-label="Invitees">
             {ctrl.inviteMembers.map((p) => (
-              <li key={text(p.userId)} className="editor-person">
+              <li key={p.userId} className="editor-person">
                 <Avatar src={p.image} />
                 <span className="editor-person-name">{p.name}</span>
-                {ctrl.isOwnerPerson(p) ? null : (
+                {editor.isOwnerPerson(p) ? null : (
                   <button
                     type="button"
                     className="editor-icon-button"
@@ -128,8 +128,8 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           </ul>
           {ctrl.searchFocus ? (
             <ul className="editor-results" aria-label="People">
-              {ctrl.searchResults.map((p) => (
-                <SearchResult key={text(p.userId)} ctrl={ctrl} person={p} />
+              {editor.searchResults.map((p) => (
+                <SearchResult key={p.userId} ctrl={ctrl} person={p} />
               ))}
             </ul>
           ) : null}
@@ -138,18 +138,19 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
             placeholder="Description"
             aria-label="Description"
             rows={4}
-            value={text(r.description)}
-            onChange={(e) => ctrl.setDescription(e.target.value)}
+            value={r.description}
+            onChange={(e) => editor.setDescription(e.target.value)}
           />
         </div>
       </IonContent>
       <ChoicePicker
         isOpen={open === 'type'}
         title="Event Type"
-        options={ctrl.typeEntries}
-        value={ctrl.typeText}
+        options={editor.typeEntries}
+        value={editor.typeText}
+        index={editor.typeIndex}
         onPick={(_name, i) => {
-          ctrl.pickType(i);
+          editor.pickType(i);
           close();
         }}
         onCancel={close}
@@ -157,10 +158,11 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
       <ChoicePicker
         isOpen={open === 'room'}
         title="Room Name"
-        options={ctrl.roomEntries}
-        value={ctrl.roomText}
+        options={editor.roomEntries}
+        value={editor.roomText}
+        index={editor.roomIndex}
         onPick={(_name, i) => {
-          ctrl.pickRoom(i);
+          editor.pickRoom(i);
           close();
         }}
         onCancel={close}
@@ -172,7 +174,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
         min={MIN_DATE}
         max={MAX_DATE}
         onPick={(t) => {
-          ctrl.setFrom(t);
+          editor.setFrom(t);
           close();
         }}
         onCancel={close}
@@ -184,7 +186,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
         min={MIN_DATE}
         max={MAX_DATE}
         onPick={(t) => {
-          ctrl.setEnd(t);
+          editor.setEnd(t);
           close();
         }}
         onCancel={close}
@@ -201,7 +203,7 @@ const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: Ev
         <span className="editor-person-name">{person.name}</span>
         <span className="editor-person-email">{person.email}</span>
       </span>
-      {ctrl.isOwnerPerson(person) ? null : (
+      {ctrl.editor.isOwnerPerson(person) ? null : (
         <button
           type="button"
           className="editor-icon-button"

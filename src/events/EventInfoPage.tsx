@@ -9,10 +9,9 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { text } from '../foundation/collection';
 import { BarActions } from '../ui/BarActions';
 import { Breakable } from '../ui/Breakable';
-import { REPLIES, replyIcon, type EventCtrl } from './EventCtrl';
+import { REPLIES, type EventCtrl } from './EventCtrl';
 import { MARK_ICONS } from './EventsPage';
 import './events.css';
 import { Icon } from '../ui/Icon';
@@ -29,9 +28,9 @@ function fileIcon(ext: string): string {
 }
 
 export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: EventCtrl }) {
-  const item = ctrl.item ?? {};
-  const roomId = text(item.roomId);
-  const location = text(item.location);
+  const { item, detail } = ctrl;
+  const roomId = item?.roomId ?? '';
+  const location = item?.location ?? '';
   return (
     <IonContent className="event-info">
       {ctrl.isOwnerView ? (
@@ -42,21 +41,21 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
         </BarActions>
       ) : null}
       <section className="event-info-head">
-        <h2 className="event-info-name">{text(item.name)}</h2>
+        <h2 className="event-info-name">{item?.name}</h2>
         <div className="event-info-when">
-          <span>{ctrl.dateText}</span>
+          <span>{detail.dateText}</span>
           <span className="event-info-times">
-            FROM {ctrl.fromText} TO {ctrl.toText}
+            FROM {detail.fromText} TO {detail.toText}
           </span>
         </div>
       </section>
       <dl className="event-info-facts">
         <dt>Event type</dt>
-        <dd>{text(item.typeName)}</dd>
+        <dd>{item?.typeName}</dd>
         {roomId !== '' ? (
           <>
             <dt>Room</dt>
-            <dd>{text(item.room)}</dd>
+            <dd>{item?.room}</dd>
           </>
         ) : null}
         {location !== '' ? (
@@ -68,15 +67,15 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
       </dl>
       <div className="event-info-section">Member</div>
       <ul className="event-info-members">
-        {ctrl.memberRows.map((m, i) => {
-          const icon = replyIcon(m.approved);
+        {detail.memberRows.map((m, i) => {
+          const icon = m.approved;
           return (
-            <li key={`${text(m.userId)}-${i}`} className="event-member">
-              <Avatar src={text(m.image)} />
+            <li key={`${m.userId}-${i}`} className="event-member">
+              <Avatar src={m.image} />
               <span className="event-member-email">
-                <Breakable text={text(m.email)} />
+                <Breakable text={m.email} />
               </span>
-              {ctrl.isOwner(m) ? (
+              {detail.isOwner(m) ? (
                 <span className="event-member-owner">Owner</span>
               ) : icon ? (
                 <IonIcon
@@ -91,18 +90,18 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
         })}
       </ul>
       <div className="event-info-section">Description</div>
-      <p className="event-info-description">{text(item.description)}</p>
+      <p className="event-info-description">{item?.description}</p>
       <div className="event-info-section">File</div>
       <ul className="event-info-files">
-        {ctrl.files.map((f, i) => (
-          <li key={`${text(f.url)}-${i}`}>
+        {detail.files.map((f, i) => (
+          <li key={`${f.url}-${i}`}>
             <button type="button" className="event-file" onClick={() => ctrl.viewFile(f)}>
-              <Icon icon={fileIcon(text(f.ext))} className="event-file-icon" />
+              <Icon icon={fileIcon(f.ext)} className="event-file-icon" />
               <span className="event-file-text">
                 <span className="event-file-name">
-                  {text(f.name)}.{text(f.ext)}
+                  {f.name}.{f.ext}
                 </span>
-                <span className="event-file-size">{text(f.size)}</span>
+                <span className="event-file-size">{f.size}</span>
               </span>
             </button>
           </li>
@@ -112,11 +111,11 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
         <div className="event-replies" role="group" aria-label="Your reply">
           {REPLIES.map((r) => (
             <button
-              key={r.code}
+              key={r.reply}
               type="button"
-              className={ctrl.isHighlighted(r.code) ? 'event-reply chosen' : 'event-reply'}
-              aria-pressed={ctrl.isHighlighted(r.code)}
-              onClick={() => ctrl.updateStatus(r.code)}
+              className={detail.isHighlighted(r.reply) ? 'event-reply chosen' : 'event-reply'}
+              aria-pressed={detail.isHighlighted(r.reply)}
+              onClick={() => ctrl.updateStatus(r.reply)}
             >
               {r.label}
             </button>

@@ -11,10 +11,9 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { text } from '../foundation/collection';
 import { MONTH_KEYS, WEEKDAY_KEYS, nameOf } from '../foundation/names';
 import { MonthCalendar } from '../ui/MonthCalendar';
-import { replyMark, type EventCtrl, type EventListRecord } from './EventCtrl';
+import { replyMark, type EventCtrl, type EventListItem } from './EventCtrl';
 import './events.css';
 import { Icon } from '../ui/Icon';
 
@@ -28,7 +27,7 @@ export const MARK_ICONS = {
 } as const;
 
 export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCtrl }) {
-  const { calendar } = ctrl;
+  const { calendar, month } = ctrl;
   return (
     <IonContent className="events">
       <div className="events-bar">
@@ -40,41 +39,41 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
           type="button"
           className="events-bar-button events-date-button"
           aria-expanded={ctrl.isShowCalendar}
-          aria-label={`${ctrl.headerText}, ${ctrl.isShowCalendar ? 'hide' : 'show'} the calendar`}
+          aria-label={`${month.headerText}, ${ctrl.isShowCalendar ? 'hide' : 'show'} the calendar`}
           onClick={() => ctrl.showCalenderEvent()}
         >
-          <span>{ctrl.headerText}</span>
+          <span>{month.headerText}</span>
           <Icon icon={ctrl.isShowCalendar ? chevronDown : chevronUp} />
         </button>
       </div>
       {ctrl.isShowCalendar ? (
         <MonthCalendar
           selected={ctrl.defaultDate}
-          today={ctrl.today}
+          today={month.today}
           min={calendar.minDate}
           max={calendar.maxDate}
-          marked={ctrl.eventDays}
+          marked={month.eventDays}
           startsOnMonday={calendar.startsOnMonday}
           dayNameLength={calendar.dayNameLength}
           dayNames={DAY_NAMES}
           monthNames={MONTH_NAMES}
-          onDayTap={(day) => ctrl.selectDay(day)}
-          onMonthChange={(month, year) => ctrl.changeMonth(month, year)}
+          onDayTap={(day) => month.selectDay(day)}
+          onMonthChange={(index, year) => month.changeMonth(index, year)}
         />
       ) : null}
       <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
         <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
-      <ul className="events-day-list" aria-label={`Events of ${ctrl.headerText}`}>
-        {ctrl.dayEvents.map((e, i) => (
-          <EventRow key={text(e.id) || `row-${i}`} ctrl={ctrl} event={e} />
+      <ul className="events-day-list" aria-label={`Events of ${month.headerText}`}>
+        {month.dayEvents.map((e, i) => (
+          <EventRow key={e.id || `row-${i}`} ctrl={ctrl} event={e} />
         ))}
       </ul>
     </IonContent>
   );
 });
 
-const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; event: EventListRecord }) {
+const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; event: EventListItem }) {
   const mark = replyMark(event.status);
   return (
     <li>
@@ -82,7 +81,7 @@ const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; 
         <span className="event-row-line">
           <span className="event-row-time">
             <Icon icon={timeOutline} />
-            {text(event.displayDateRange)}
+            {event.displayDateRange}
           </span>
           {mark ? (
             <span className={`event-mark ${mark.kind}`}>
@@ -92,10 +91,10 @@ const EventRow = observer(function EventRow({ ctrl, event }: { ctrl: EventCtrl; 
           ) : null}
         </span>
         <span className="event-row-line">
-          <span className="event-row-name">{text(event.name)}</span>
-          <span className="event-row-members" aria-label={`${text(event.members)} members`}>
+          <span className="event-row-name">{event.name}</span>
+          <span className="event-row-members" aria-label={`${event.members} members`}>
             <Icon icon={person} />
-            {text(event.members)}
+            {event.members}
           </span>
         </span>
       </button>

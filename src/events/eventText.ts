@@ -47,7 +47,7 @@ export function longDate(date: Date): string {
 export function headerDate(key: string): string {
   const d = dayjs(key);
   if (!d.isValid()) return '';
-  return `${d.format('DD')} ${MONTHS[d.month()].toUpperCase()} ${d.year()}`;
+  return `${d.format('DD')} ${(MONTHS[d.month()] ?? '').toUpperCase()} ${d.year()}`;
 }
 
 /** "03 May 2016 9:05" */

@@ -9,6 +9,8 @@ export interface ChoicePickerProps {
   options: readonly string[];
   /** The choice the wheel starts at; the first when it is none of the options. */
   value?: string;
+  /** The entry the wheel starts at, before `value`: lists may hold one text twice. */
+  index?: number;
   onPick(value: string, index: number): void;
   onCancel(): void;
 }
@@ -23,11 +25,16 @@ export function ChoicePicker(props: ChoicePickerProps) {
 }
 
 // Mounted afresh on each opening, so the wheel starts at the value handed in.
-function ChoiceWheel({ title, options, value, onPick, onCancel }: ChoicePickerProps) {
-  const [index, setIndex] = useState(() => Math.max(0, value === undefined ? 0 : options.indexOf(value)));
+function ChoiceWheel({ title, options, value, index: start, onPick, onCancel }: ChoicePickerProps) {
+  const [index, setIndex] = useState(() =>
+    start !== undefined && start >= 0 && start < options.length
+      ? start
+      : Math.max(0, value === undefined ? 0 : options.indexOf(value)),
+  );
   const done = () => {
-    if (options.length === 0) onCancel();
-    else onPick(options[index], index);
+    const picked = options[index];
+    if (picked === undefined) onCancel();
+    else onPick(picked, index);
   };
   return (
     <>
