@@ -36,6 +36,15 @@ export const httpError = (status: number): Reply => ({
   body: { _meta: { status: 'ERROR', message: 'x' } },
 });
 
+/** The failure forms every screen must survive, by name, for case tables. */
+export const FAILURES: ReadonlyArray<[name: string, reply: Reply]> = [
+  ['an ERROR envelope', refused('nope')],
+  ['no reply', noReply],
+  ['HTTP 500', httpError(500)],
+  ['an HTML page', { status: 200, raw: '<html>portal</html>' }],
+  ['SUCCESS without records', ok(null)],
+];
+
 /**
  * Stands for the server: answers each request from the script for its path (the most
  * recent `once` reply first), records everything in order, and holds what it is told to.

@@ -1,7 +1,7 @@
 import type { UserRecord } from '../foundation/AuthFactory';
 import type { BusEvent } from '../foundation/bus';
 import type { GoOptions, Params, StateName, TabName } from '../foundation/services';
-import type { Recorded, Reply } from './fakeServer';
+import { ok, type Recorded, type Reply } from './fakeServer';
 import { harness, makeUser, type Harness, type HarnessOptions } from './harness';
 
 type Answer = Reply | 'hold' | ((req: Recorded) => Reply | 'hold');
@@ -48,6 +48,14 @@ export class Journey {
   answer(path: string, answer: Answer): this {
     this.h.server.on(path, answer);
     return this;
+  }
+
+  /**
+   * The shell's standing answers, for journeys about another screen: no unread notifications,
+   * and the dashboard's load left waiting so that it changes nothing.
+   */
+  quietShell(): this {
+    return this.answer('notifications/get-unread-noti-numbers', ok({ count: 0 })).hold('index/dashboard');
   }
 
   /** The next request to `path` gets this answer, before the standing one. */
