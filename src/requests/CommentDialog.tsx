@@ -2,8 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { text } from '../foundation/collection';
-import type { TimesheetCtrl } from './TimesheetCtrl';
+import type { Decisions } from './Decisions';
 
 /** Tab and Shift+Tab cycle through the dialog's controls rather than leave it. */
 function keepFocusWithin(container: HTMLElement | null, event: KeyboardEvent<HTMLElement>) {
@@ -11,9 +10,9 @@ function keepFocusWithin(container: HTMLElement | null, event: KeyboardEvent<HTM
   const controls = [...container.querySelectorAll<HTMLElement>('button, input, ion-button')].filter(
     (el) => !el.hasAttribute('disabled'),
   );
-  if (controls.length === 0) return;
   const first = controls[0];
   const last = controls[controls.length - 1];
+  if (!first || !last) return;
   const active = document.activeElement;
   if (event.shiftKey && (active === first || !container.contains(active))) {
     event.preventDefault();
@@ -28,7 +27,7 @@ function keepFocusWithin(container: HTMLElement | null, event: KeyboardEvent<HTM
  * The comment asked for on "DISAPPROVE". It stays mounted while it shrinks away, so the
  * closing animation plays; it is gone once that ends.
  */
-export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: TimesheetCtrl }) {
+export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: Decisions }) {
   const open = ctrl.modalOpen;
   const [closing, setClosing] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
@@ -47,7 +46,7 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: T
     return () => opener?.focus();
   }, [open]);
   if (!open && !closing) return null;
-  const comment = text(ctrl.item.comment);
+  const comment = ctrl.item.comment;
   return (
     <div
       className={`comment-backdrop${open ? '' : ' closing'}`}

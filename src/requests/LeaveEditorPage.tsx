@@ -1,16 +1,17 @@
 import { IonContent, IonInput } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { text } from '../foundation/collection';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { EditorHeader } from './TimesheetEditorPage';
-import { FROM_TIMES, TO_TIMES, type TimesheetCtrl } from './TimesheetCtrl';
+import { FROM_TIMES, TO_TIMES } from './LeaveEditor';
+import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
 
 type Picker = 'type' | 'fromDate' | 'fromTime' | 'endDate' | 'endTime' | null;
 
-export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl: screen }: { ctrl: TimesheetCtrl }) {
+  const ctrl = screen.leave;
   const [picker, setPicker] = useState<Picker>(null);
   const item = ctrl.item;
   const closed = () => setPicker(null);
@@ -19,13 +20,13 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
       <EditorHeader
         title="NEW LEAVE REQUEST"
         save="Save"
-        onCancel={ctrl.goBack}
+        onCancel={() => screen.goBack()}
         onSave={ctrl.addNewLeaveRequest}
         busy={ctrl.saving}
       />
       <IonContent className="editor">
         <button type="button" className="editor-row" aria-haspopup="dialog" onClick={() => setPicker('type')}>
-          <span className="editor-value editor-type">{text(item.type)}</span>
+          <span className="editor-value editor-type">{item.type}</span>
         </button>
         <div className="editor-row editor-range" role="group" aria-label="From">
           <span className="editor-label">From</span>
@@ -40,10 +41,10 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
           <button
             type="button"
             className="editor-pick"
-            aria-label={`From time, ${text(item.fromTime)}`}
+            aria-label={`From time, ${item.fromTime}`}
             onClick={() => setPicker('fromTime')}
           >
-            {text(item.fromTime)}
+            {item.fromTime}
           </button>
         </div>
         <div className="editor-row editor-range" role="group" aria-label="To">
@@ -59,10 +60,10 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
           <button
             type="button"
             className="editor-pick"
-            aria-label={`To time, ${text(item.endTime)}`}
+            aria-label={`To time, ${item.endTime}`}
             onClick={() => setPicker('endTime')}
           >
-            {text(item.endTime)}
+            {item.endTime}
           </button>
         </div>
         <div className="editor-field">
@@ -70,7 +71,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
             className="editor-input"
             placeholder="Description"
             aria-label="Description"
-            value={text(item.description)}
+            value={item.description}
             onIonInput={(event) => ctrl.setDescription(String(event.detail.value ?? ''))}
           />
         </div>
@@ -90,7 +91,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
         isOpen={picker === 'fromTime'}
         title="From"
         options={FROM_TIMES}
-        value={text(item.fromTime)}
+        value={item.fromTime}
         onPick={(time) => {
           ctrl.pickFromTime(time);
           closed();
@@ -101,7 +102,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
         isOpen={picker === 'endTime'}
         title="To"
         options={TO_TIMES}
-        value={text(item.endTime)}
+        value={item.endTime}
         onPick={(time) => {
           ctrl.pickEndTime(time);
           closed();
@@ -111,7 +112,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
       <DatePickerModal
         isOpen={picker === 'fromDate'}
         title="From"
-        value={item.fromDate instanceof Date ? item.fromDate : null}
+        value={item.fromDate}
         onPick={(day) => {
           ctrl.pickFromDate(day);
           closed();
@@ -121,7 +122,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl }: { ctr
       <DatePickerModal
         isOpen={picker === 'endDate'}
         title="To"
-        value={item.endDate instanceof Date ? item.endDate : null}
+        value={item.endDate}
         onPick={(day) => {
           ctrl.pickEndDate(day);
           closed();

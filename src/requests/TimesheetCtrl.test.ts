@@ -1,36 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import { min2str, type Rec, type Tab, type TimesheetCtrl, type View } from './TimesheetCtrl';
+import { min2str, TimesheetCtrl, type Tab, type View } from './TimesheetCtrl';
+
+type Rec = Record<string, unknown>;
+
+function at<T>(list: readonly T[], index: number): T {
+  const found = list[index];
+  if (found === undefined) throw new Error(`nothing at ${index}`);
+  return found;
+}
 
 const TS = 'timesheet/list';
 const REQ = 'request/list';
 
 /** A signed-in user of `role` on the Requests screen; list answers are held until answered. */
-function openRequests(role: string) {
-  const h = harness({ user: makeUser({ role }) });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  h.server.on(TS, 'hold').on(REQ, 'hold');
-  h.nav.start();
-  h.nav.go('app.tabs.timesheet');
-  const ctrl = h.screen<TimesheetCtrl>();
+async function openRequests(role: string) {
+  const j = await Journey.signedIn({ role })
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .hold(TS)
+    .hold(REQ)
+    .start();
+  await j.open('app.tabs.timesheet');
+  const h = j.h;
+  const screen = j.screen(TimesheetCtrl);
   const lists = () => h.server.requests.filter((r) => r.path === TS || r.path === REQ);
+  const last = () => {
+    const all = lists();
+    const newest = all[all.length - 1];
+    if (!newest) throw new Error('no list request');
+    return newest;
+  };
   return {
+    j,
     h,
-    ctrl,
+    screen,
+    ctrl: screen.requests,
+    dec: screen.decide,
     lists,
-    last: () => lists()[lists().length - 1],
+    last,
     /** Answers every held list request with `reply`, oldest first. */
     async answerAll(reply: Reply | ((path: string) => Reply)) {
       for (const r of h.server.held().filter((x) => x.path === TS || x.path === REQ))
         r.respond(typeof reply === 'function' ? reply(r.path) : reply);
-      await h.settle();
+      await j.settled();
     },
   };
 }
 
-type Screen = ReturnType<typeof openRequests>;
+type Screen = Awaited<ReturnType<typeof openRequests>>;
 
 function day(id: number, more: Rec = {}): Rec {
   return { timesheetId: id, date: `0${id} Dec 2026`, projectTotalTime: 90, projects: [], ...more };
@@ -48,7 +67,7 @@ function seen(s: Screen) {
     title: s.ctrl.titleText,
     chevron: s.ctrl.titleButton !== undefined,
     sheet: s.ctrl.shouldShowChooseTeamMe(),
-    sent: r.path === TS ? `${TS} ${r.fields[0][1]}` : `${REQ} ${r.fields.map((f) => f[1]).join(',')}`,
+    sent: r.path === TS ? `${TS} ${r.fields[0]?.[1]}` : `${REQ} ${r.fields.map((f) => f[1]).join(',')}`,
   };
 }
 
@@ -88,8 +107,8 @@ describe('TimesheetCtrl: views by role and tab', () => {
         T('purchase', 'me', false, false, `${REQ} purchase,20,me,0`),
       ],
     ]),
-  ])('%s', (role, expected) => {
-    const s = openRequests(role);
+  ])('%s', async (role, expected) => {
+    const s = await openRequests(role);
     const got = [seen(s)];
     s.ctrl.changeTab('leave');
     got.push(seen(s));
@@ -98,8 +117,8 @@ describe('TimesheetCtrl: views by role and tab', () => {
     expect(got).toEqual(expected);
   });
 
-  it('a director: Timesheet and Purchase stay "team" whatever the Leave tab chose; the sheet switches Leave', () => {
-    const s = openRequests('director');
+  it('a director: Timesheet and Purchase stay "team" whatever the Leave tab chose; the sheet switches Leave', async () => {
+    const s = await openRequests('director');
     s.ctrl.filterShow();
     expect(s.ctrl.filterSheetOpen).toBe(false);
     s.ctrl.changeTab('leave');
@@ -119,8 +138,8 @@ describe('TimesheetCtrl: views by role and tab', () => {
     expect([seen(s).type, seen(s).chevron]).toEqual(['me', true]);
   });
 
-  it('a teamleader who picks "Me" on Leave keeps "me" on Timesheet, and sees MY REQUEST on Purchase', () => {
-    const s = openRequests('teamleader');
+  it('a teamleader who picks "Me" on Leave keeps "me" on Timesheet, and sees MY REQUEST on Purchase', async () => {
+    const s = await openRequests('teamleader');
     s.ctrl.changeTab('leave');
     s.ctrl.filterShow();
     s.ctrl.chooseView('me');
@@ -129,12 +148,12 @@ describe('TimesheetCtrl: views by role and tab', () => {
     s.ctrl.changeTab('timesheet');
     expect(seen(s)).toMatchObject({ type: 'me', title: 'MY REQUEST', sent: `${TS} me` });
     // and a new entry keeps it
-    s.ctrl.entered();
+    s.screen.entered();
     expect(seen(s).sent).toBe(`${TS} me`);
   });
 
-  it('an associate on Purchase opens the sheet; "Team" reloads Purchase as "me" and makes Timesheet "team"', () => {
-    const s = openRequests('associate');
+  it('an associate on Purchase opens the sheet; "Team" reloads Purchase as "me" and makes Timesheet "team"', async () => {
+    const s = await openRequests('associate');
     s.ctrl.changeTab('leave');
     s.ctrl.chooseView('me');
     s.ctrl.changeTab('purchase');
@@ -148,8 +167,8 @@ describe('TimesheetCtrl: views by role and tab', () => {
     expect(seen(s).sent).toBe(`${TS} team`);
   });
 
-  it('"Cancel" closes the sheet and changes nothing; a staff title has no tap', () => {
-    const s = openRequests('teamleader');
+  it('"Cancel" closes the sheet and changes nothing; a staff title has no tap', async () => {
+    const s = await openRequests('teamleader');
     s.ctrl.filterShow();
     const before = s.lists().length;
     s.ctrl.closeFilter();
@@ -158,11 +177,11 @@ describe('TimesheetCtrl: views by role and tab', () => {
       before,
       'team',
     ]);
-    expect(openRequests('staff').ctrl.titlePress).toBeUndefined();
+    expect((await openRequests('staff')).ctrl.titlePress).toBeUndefined();
   });
 
-  it('sets the title before the answer comes', () => {
-    const s = openRequests('teamleader');
+  it('sets the title before the answer comes', async () => {
+    const s = await openRequests('teamleader');
     s.ctrl.chooseView('me');
     expect(s.h.server.held().length).toBeGreaterThan(0);
     expect(s.ctrl.titleText).toBe('MY REQUEST');
@@ -171,7 +190,7 @@ describe('TimesheetCtrl: views by role and tab', () => {
 
 describe('TimesheetCtrl: loading', () => {
   it('lists under the overlay; collections given as objects read whole-number keys first', async () => {
-    const s = openRequests('teamleader');
+    const s = await openRequests('teamleader');
     expect(s.h.loader.visible).toBe(true);
     await s.answerAll(
       team({
@@ -182,11 +201,11 @@ describe('TimesheetCtrl: loading', () => {
     );
     expect(s.h.loader.visible).toBe(false);
     expect(s.ctrl.pendingGroups.map((g) => g.fullName)).toEqual(['One', 'Two', 'B']);
-    expect(s.ctrl.pendingDays(s.ctrl.pendingGroups[1]).map((d) => d.timesheetId)).toEqual([1, 2]);
+    expect(s.ctrl.pendingDays(at(s.ctrl.pendingGroups, 1)).map((d) => d.timesheetId)).toEqual(['1', '2']);
   });
 
   it('own days: buttons closed after each load, one row open at a time, only unsubmitted rows open', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     await s.answerAll(
       mine([
         { id: 1, status: 0, comments: '' },
@@ -209,7 +228,7 @@ describe('TimesheetCtrl: loading', () => {
   });
 
   it('a "me" record without a list, and "team" data missing, give empty lists', async () => {
-    const s = openRequests('teamleader');
+    const s = await openRequests('teamleader');
     await s.answerAll(ok({}));
     expect(s.ctrl.TeamTimesheets).toEqual([]);
     s.ctrl.chooseView('me');
@@ -222,7 +241,7 @@ describe('TimesheetCtrl: loading', () => {
     ['HTTP 500', httpError(500)],
     ['an HTML page', { status: 200, raw: '<html>' }],
   ])('%s empties the lists silently and stays', async (_name, reply) => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     s.ctrl.changeTab('leave');
     await s.answerAll(reply);
     expect([s.ctrl.leaves, s.h.popup.alerts, s.h.loader.visible, s.h.nav.current?.def.name]).toEqual([
@@ -234,14 +253,14 @@ describe('TimesheetCtrl: loading', () => {
   });
 
   it('a lost connection removes the overlay and goes to the dashboard', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     await s.answerAll(noReply);
     expect(s.h.loader.visible).toBe(false);
     expect(s.h.nav.current?.def.name).toBe('app.tabs.dashboard');
   });
 
   it('a lost connection answered after the user left takes them nowhere', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     s.h.nav.tapTab('tasks');
     await s.answerAll(noReply);
     expect(s.h.nav.current?.def.name).toBe('app.tabs.tasks');
@@ -249,7 +268,7 @@ describe('TimesheetCtrl: loading', () => {
   });
 
   it('pull to refresh shows no overlay and ends on an error too; the next load shows it again', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     await s.answerAll(mine([]));
     const ends: string[] = [];
     s.ctrl.doRefresh(1, (outcome) => ends.push(outcome));
@@ -261,7 +280,7 @@ describe('TimesheetCtrl: loading', () => {
   });
 
   it('drops a late answer for another tab or view, whatever order the answers come in', async () => {
-    const s = openRequests('teamleader');
+    const s = await openRequests('teamleader');
     const first = s.last();
     s.ctrl.changeTab('leave');
     const leave = s.last();
@@ -306,24 +325,33 @@ describe('TimesheetCtrl: lines and durations', () => {
     expect(min2str(value)).toBe(expected);
   });
 
-  it('Non - Project lines hide their packages and lift their drawings one level', () => {
-    const s = openRequests('staff');
-    const lines = s.ctrl.linesOf({
-      1: {
-        name: 'Harbour Library',
-        totalTime: 300,
-        packages: [
-          { name: 'Technical design', totalTime: 300, drawings: [{ name: 'A-100', totalTime: 240 }] },
-        ],
-      },
-      0: {
-        name: 'Non - Project',
-        totalTime: 45,
-        packages: {
-          0: { name: 'Office', totalTime: 45, drawings: [{ name: 'Office standards', totalTime: 45 }] },
+  it('Non - Project lines hide their packages and lift their drawings one level', async () => {
+    const s = await openRequests('staff');
+    await s.answerAll(
+      mine([
+        {
+          id: 1,
+          status: 0,
+          timesheets: {
+            1: {
+              name: 'Harbour Library',
+              totalTime: 300,
+              packages: [
+                { name: 'Technical design', totalTime: 300, drawings: [{ name: 'A-100', totalTime: 240 }] },
+              ],
+            },
+            0: {
+              name: 'Non - Project',
+              totalTime: '45',
+              packages: {
+                0: { name: 'Office', totalTime: 45, drawings: [{ name: 'Office standards', totalTime: 45 }] },
+              },
+            },
+          },
         },
-      },
-    });
+      ]),
+    );
+    const lines = s.ctrl.linesOf(at(s.ctrl.MeTimesheets.list, 0).projects);
     expect(lines).toEqual([
       {
         name: 'Non - Project',
@@ -347,7 +375,7 @@ describe('TimesheetCtrl: lines and durations', () => {
 
 describe('TimesheetCtrl: submitting, approving, deleting', () => {
   async function teamWithThree() {
-    const s = openRequests('teamleader');
+    const s = await openRequests('teamleader');
     await s.answerAll(
       team([
         { fullName: 'Lea Fontaine', data: [day(1), day(2), day(3)] },
@@ -360,9 +388,9 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
 
   it('approving one of three days: no overlay, the count drops to 2 and no list request is sent', async () => {
     const s = await teamWithThree();
-    const [lea] = s.ctrl.pendingGroups;
+    const lea = at(s.ctrl.pendingGroups, 0);
     const before = s.lists().length;
-    s.ctrl.approve(s.ctrl.pendingDays(lea)[1]);
+    s.dec.approve(at(s.ctrl.pendingDays(lea), 1));
     expect(s.h.loader.visible).toBe(false);
     const sent = s.h.server.to('timesheet/approved');
     expect(sent.map((r) => r.fields)).toEqual([
@@ -373,19 +401,19 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
       ],
     ]);
     await s.h.settle();
-    expect(s.ctrl.getTimeSheetLen(lea.data)).toBe(2);
-    expect(s.ctrl.pendingDays(lea).map((d) => d.timesheetId)).toEqual([1, 3]);
+    expect(s.ctrl.getTimeSheetLen(lea.days)).toBe(2);
+    expect(s.ctrl.pendingDays(lea).map((d) => d.timesheetId)).toEqual(['1', '3']);
     expect(s.lists().length).toBe(before);
   });
 
   it('the last day decided takes its group away; a refused decision changes nothing', async () => {
     const s = await teamWithThree();
-    const omar = s.ctrl.pendingGroups[1];
+    const omar = at(s.ctrl.pendingGroups, 1);
     s.h.server.once('timesheet/approved', refused('already decided'));
-    s.ctrl.approve(s.ctrl.pendingDays(omar)[0]);
+    s.dec.approve(at(s.ctrl.pendingDays(omar), 0));
     await s.h.settle();
     expect(s.ctrl.pendingGroups.length).toBe(2);
-    s.ctrl.approve(s.ctrl.pendingDays(omar)[0]);
+    s.dec.approve(at(s.ctrl.pendingDays(omar), 0));
     await s.h.settle();
     expect(s.ctrl.pendingGroups.map((g) => g.fullName)).toEqual(['Lea Fontaine']);
     expect(s.h.popup.alerts).toEqual([]);
@@ -393,60 +421,60 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
 
   it('the comment dialog: empty field each opening; an empty timesheet comment is refused; spaces count and travel as typed', async () => {
     const s = await teamWithThree();
-    const [lea] = s.ctrl.pendingGroups;
-    const target = s.ctrl.pendingDays(lea)[0];
-    s.ctrl.openModal(target, 'Lea Fontaine');
-    s.ctrl.setComment('typed then dropped');
-    s.ctrl.closeModal();
-    s.ctrl.openModal(target, 'Lea Fontaine');
-    expect([s.ctrl.modalOpen, s.ctrl.item.comment, s.ctrl.commentSubtitle]).toEqual([
+    const lea = at(s.ctrl.pendingGroups, 0);
+    const target = at(s.ctrl.pendingDays(lea), 0);
+    s.dec.openModal(target, 'Lea Fontaine');
+    s.dec.setComment('typed then dropped');
+    s.dec.closeModal();
+    s.dec.openModal(target, 'Lea Fontaine');
+    expect([s.dec.modalOpen, s.dec.item.comment, s.dec.commentSubtitle]).toEqual([
       true,
       '',
       "Comment on Lea Fontaine's timesheet",
     ]);
-    s.ctrl.addComment('');
+    s.dec.addComment('');
     expect(s.h.popup.current).toMatchObject({ title: 'ERROR', message: 'Please add a comment' });
     expect(s.h.server.to('timesheet/approved')).toHaveLength(0);
-    expect(s.ctrl.modalOpen).toBe(true);
+    expect(s.dec.modalOpen).toBe(true);
 
     s.h.server.once('timesheet/approved', refused('nope'));
-    s.ctrl.addComment('  ');
+    s.dec.addComment('  ');
     await s.h.settle();
-    expect(s.ctrl.modalOpen).toBe(true);
-    s.ctrl.addComment('  Split by package ');
+    expect(s.dec.modalOpen).toBe(true);
+    s.dec.addComment('  Split by package ');
     await s.h.settle();
     expect(s.h.server.to('timesheet/approved').map((r) => r.fields)[1]).toEqual([
       ['action', 'reject'],
       ['timesheet_id', '1'],
       ['comment', '  Split by package '],
     ]);
-    expect(s.ctrl.modalOpen).toBe(false);
-    expect(s.ctrl.getTimeSheetLen(lea.data)).toBe(2);
+    expect(s.dec.modalOpen).toBe(false);
+    expect(s.ctrl.getTimeSheetLen(lea.days)).toBe(2);
   });
 
   it('leave and purchase: an empty comment is allowed, the dialog closes and the tab reloads', async () => {
-    const s = openRequests('director');
+    const s = await openRequests('director');
     s.ctrl.changeTab('leave');
     await s.answerAll(ok([{ requestId: 11, name: 'Omar Haddad', canApprove: '1' }]));
     s.h.server.on('request/approve', ok());
-    s.ctrl.openModal(s.ctrl.leaves[0]);
-    expect(s.ctrl.commentSubtitle).toBe("Comment on Omar Haddad's leave");
+    s.dec.openModal(at(s.ctrl.leaves, 0));
+    expect(s.dec.commentSubtitle).toBe("Comment on Omar Haddad's leave");
     const before = s.lists().length;
-    s.ctrl.addComment('');
+    s.dec.addComment('');
     await s.h.settle();
-    expect(s.h.server.to('request/approve')[0].fields).toEqual([
+    expect(at(s.h.server.to('request/approve'), 0).fields).toEqual([
       ['action', 'disapprove'],
       ['request_id', '11'],
       ['comment', ''],
     ]);
-    expect(s.ctrl.modalOpen).toBe(false);
+    expect(s.dec.modalOpen).toBe(false);
     expect(s.lists().length).toBe(before + 1);
     expect(s.last().fields[0]).toEqual(['list_type', 'leave']);
 
     s.ctrl.changeTab('purchase');
     await s.answerAll(ok([{ requestId: 501, name: 'Priya' }]));
-    s.ctrl.approve(s.ctrl.purchases[0]);
-    expect(s.h.server.to('request/approve')[1].fields).toEqual([
+    s.dec.approve(at(s.ctrl.purchases, 0));
+    expect(at(s.h.server.to('request/approve'), 1).fields).toEqual([
       ['action', 'approve'],
       ['request_id', '501'],
       ['comment', ''],
@@ -454,19 +482,19 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
   });
 
   it('submit and delete under the overlay, then a reload; leave submit sends id and request_type', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     await s.answerAll(mine([{ id: 31, status: 0 }]));
     s.h.server.on('timesheet/submit', 'hold').on('timesheet/delete', ok()).on('request/submit', ok());
-    const row = s.ctrl.MeTimesheets.list[0];
-    s.ctrl.goSubmit(row);
+    const row = at(s.ctrl.MeTimesheets.list, 0);
+    s.dec.goSubmit(row);
     expect(s.h.loader.visible).toBe(true);
-    s.h.server.to('timesheet/submit')[0].respond(ok());
+    at(s.h.server.to('timesheet/submit'), 0).respond(ok());
     await s.h.settle();
     expect(s.last().fields).toEqual([['list_type', 'me']]);
     await s.answerAll(mine([{ id: 31, status: 0 }]));
-    s.ctrl.goDelete(s.ctrl.MeTimesheets.list[0]);
+    s.dec.goDelete(at(s.ctrl.MeTimesheets.list, 0));
     await s.h.settle();
-    expect(s.h.server.to('timesheet/delete')[0].fields).toEqual([['timesheet_id', '31']]);
+    expect(at(s.h.server.to('timesheet/delete'), 0).fields).toEqual([['timesheet_id', '31']]);
     expect(
       s.h.server
         .held()
@@ -476,9 +504,9 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
 
     s.ctrl.changeTab('leave');
     await s.answerAll(ok([{ id: 8, status: '0' }]));
-    expect(s.ctrl.canDelete).toBe(false);
-    s.ctrl.goDelete(s.ctrl.leaves[0]);
-    s.ctrl.goSubmit(s.ctrl.leaves[0]);
+    expect(s.dec.canDelete).toBe(false);
+    s.dec.goDelete(at(s.ctrl.leaves, 0));
+    s.dec.goSubmit(at(s.ctrl.leaves, 0));
     await s.h.settle();
     expect(
       s.h.server.requests.filter((r) => r.path.startsWith('request/s')).map((r) => [r.path, r.fields]),
@@ -497,15 +525,15 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     [
       'approving a day',
       'timesheet/approved',
-      (s) => s.ctrl.approve(s.ctrl.pendingDays(s.ctrl.pendingGroups[0])[0]),
+      (s) => s.dec.approve(at(s.ctrl.pendingDays(at(s.ctrl.pendingGroups, 0)), 0)),
       'app.tabs.dashboard',
     ],
     [
       'disapproving a day',
       'timesheet/approved',
       (s) => {
-        s.ctrl.openModal(s.ctrl.pendingDays(s.ctrl.pendingGroups[0])[0], 'Lea');
-        s.ctrl.addComment('x');
+        s.dec.openModal(at(s.ctrl.pendingDays(at(s.ctrl.pendingGroups, 0)), 0), 'Lea');
+        s.dec.addComment('x');
       },
       'app.tabs.dashboard',
     ],
@@ -516,7 +544,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
       s.h.server.on(path, noReply);
       act(s);
       await s.h.settle();
-      expect([s.h.nav.current?.def.name, s.ctrl.modalOpen, s.h.loader.visible]).toEqual([to, false, false]);
+      expect([s.h.nav.current?.def.name, s.dec.modalOpen, s.h.loader.visible]).toEqual([to, false, false]);
     },
   );
 
@@ -527,23 +555,23 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
   ])(
     'a lost connection on %s removes the overlay; only a leave submit leaves for the dashboard',
     async (_name, path, tab, where) => {
-      const s = openRequests('staff');
+      const s = await openRequests('staff');
       s.ctrl.changeTab(tab);
       await s.answerAll((p) => (p === TS ? mine([{ id: 1, status: 0 }]) : ok([{ id: 1, status: '0' }])));
       s.h.server.on(path, noReply);
-      const row = tab === 'leave' ? s.ctrl.leaves[0] : s.ctrl.MeTimesheets.list[0];
-      if (path === 'timesheet/delete') s.ctrl.goDelete(row);
-      else s.ctrl.goSubmit(row);
+      const row = tab === 'leave' ? at(s.ctrl.leaves, 0) : at(s.ctrl.MeTimesheets.list, 0);
+      if (path === 'timesheet/delete') s.dec.goDelete(row);
+      else s.dec.goSubmit(row);
       await s.h.settle();
       expect([s.h.loader.visible, s.h.nav.current?.def.name]).toEqual([false, where]);
     },
   );
 
   it('the editors open with the row and the action', async () => {
-    const s = openRequests('staff');
+    const s = await openRequests('staff');
     s.h.server.on('timesheet/get-project', 'hold').on('request/leave/list-type', 'hold');
     await s.answerAll(mine([{ id: 4, status: 0 }]));
-    const row = s.ctrl.MeTimesheets.list[0];
+    const row = at(s.ctrl.MeTimesheets.list, 0);
     s.ctrl.goEdit(row);
     expect([s.h.nav.current?.def.name, s.h.nav.current?.params]).toEqual([
       'app.tabs.timesheet-addTimesheetRequest',

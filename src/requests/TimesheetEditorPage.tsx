@@ -2,9 +2,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { num, text } from '../foundation/collection';
 import { DatePickerModal } from '../ui/DatePickerModal';
-import type { Rec, TimesheetCtrl } from './TimesheetCtrl';
+import type { DayItem, DayProject } from './api';
+import type { DayEditor } from './DayEditor';
+import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
 
 /** The editor's own header: "CANCEL", the title as the page's heading, and the save button. */
@@ -42,7 +43,12 @@ export function EditorHeader({
   );
 }
 
-export const TimesheetEditorPage = observer(function TimesheetEditorPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+export const TimesheetEditorPage = observer(function TimesheetEditorPage({
+  ctrl: screen,
+}: {
+  ctrl: TimesheetCtrl;
+}) {
+  const ctrl = screen.timesheet;
   const [picking, setPicking] = useState(false);
   const sheet = ctrl.current_timesheet;
   return (
@@ -50,7 +56,7 @@ export const TimesheetEditorPage = observer(function TimesheetEditorPage({ ctrl 
       <EditorHeader
         title="NEW TIMESHEET"
         save="SAVE"
-        onCancel={ctrl.goBack}
+        onCancel={() => screen.goBack()}
         onSave={ctrl.saveTimesheet}
         busy={ctrl.saving || !ctrl.timesheetLoaded}
       />
@@ -60,7 +66,7 @@ export const TimesheetEditorPage = observer(function TimesheetEditorPage({ ctrl 
           <span className="editor-value">{ctrl.dateText}</span>
         </button>
         {sheet.myProjects.map((project, p) => (
-          <Project key={`${p}-${text(project.projectName)}`} ctrl={ctrl} project={project} />
+          <Project key={`${p}-${project.projectName}`} ctrl={ctrl} project={project} />
         ))}
       </IonContent>
       <DatePickerModal
@@ -77,7 +83,7 @@ export const TimesheetEditorPage = observer(function TimesheetEditorPage({ ctrl 
   );
 });
 
-const Project = observer(function Project({ ctrl, project }: { ctrl: TimesheetCtrl; project: Rec }) {
+const Project = observer(function Project({ ctrl, project }: { ctrl: DayEditor; project: DayProject }) {
   const open = ctrl.isOpenProject(project);
   return (
     <section className="editor-project">
@@ -87,7 +93,7 @@ const Project = observer(function Project({ ctrl, project }: { ctrl: TimesheetCt
         aria-expanded={open}
         onClick={() => ctrl.selectedMyProject(project)}
       >
-        <span className="editor-project-name">{text(project.projectName)}</span>
+        <span className="editor-project-name">{project.projectName}</span>
         <span className="editor-time">{ctrl.timeText(project)}</span>
       </button>
       {open
@@ -102,34 +108,34 @@ const Item = observer(function Item({
   item,
   project,
 }: {
-  ctrl: TimesheetCtrl;
-  item: Rec;
-  project: Rec;
+  ctrl: DayEditor;
+  item: DayItem;
+  project: DayProject;
 }) {
-  const title = text('drawingName' in item ? item.drawingName : item.packageName);
+  const title = item.name;
   return (
     <div className={item.show ? 'editor-item selected' : 'editor-item'}>
       <button
         type="button"
         className="editor-item-head"
-        aria-expanded={item.show ? true : false}
+        aria-expanded={item.show}
         onClick={() => ctrl.selectedPackage(item)}
       >
         <span className="editor-item-names">
           <span className="editor-item-name">{title}</span>
-          <span className="editor-item-task">{text(item.taskName)}</span>
+          <span className="editor-item-task">{item.taskName}</span>
         </span>
         <span className="editor-time">{ctrl.timeText(item)}</span>
       </button>
       {item.show ? (
-        <div className="editor-steppers" role="group" aria-label={`Time on ${title}, ${text(item.taskName)}`}>
+        <div className="editor-steppers" role="group" aria-label={`Time on ${title}, ${item.taskName}`}>
           <Stepper
-            value={`${num(item.totalTimeHour)}h`}
+            value={`${item.totalTimeHour}h`}
             up={['Increase hours', () => ctrl.ascendingHour(item, project)]}
             down={['Decrease hours', () => ctrl.descendingHour(item, project)]}
           />
           <Stepper
-            value={`${num(item.totalTimeMins)}m`}
+            value={`${item.totalTimeMins}m`}
             up={['Increase minutes', () => ctrl.ascendingMinute(item, project)]}
             down={['Decrease minutes', () => ctrl.descendingMinute(item, project)]}
           />

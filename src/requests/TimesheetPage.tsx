@@ -13,11 +13,14 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { collection, isRecord, num, text } from '../foundation/collection';
 import { useLater } from '../ui/useLater';
 import { Icon } from '../ui/Icon';
 import { CommentDialog } from './CommentDialog';
-import type { ProjectLine, Rec, Tab, TimesheetCtrl } from './TimesheetCtrl';
+import { min2str } from './format';
+import type { LeaveRequest, OwnDay, PurchaseRequest, RequestStatus, Tab } from './api';
+import type { Decisions } from './Decisions';
+import type { ProjectLine, RequestList } from './RequestList';
+import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
 
 const TABS: ReadonlyArray<[Tab, string]> = [
@@ -26,7 +29,9 @@ const TABS: ReadonlyArray<[Tab, string]> = [
   ['purchase', 'Purchase'],
 ];
 
-export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: TimesheetCtrl }) {
+export const TimesheetPage = observer(function TimesheetPage({ ctrl: screen }: { ctrl: TimesheetCtrl }) {
+  const ctrl = screen.requests;
+  const decide = screen.decide;
   const { tab, type } = ctrl.filters;
   // the pull-to-refresh and the filter sheet, out of sight until used, follow the first frame
   // with the list's rows (set up before them, they would hold back the answer that brings them)
@@ -56,11 +61,11 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: T
             </IonButton>
           ))}
         </div>
-        {tab === 'timesheet' && type === 'team' ? <TeamTimesheets ctrl={ctrl} /> : null}
-        {tab === 'timesheet' && type === 'me' ? <MyTimesheets ctrl={ctrl} /> : null}
-        {tab === 'leave' && type === 'team' ? <TeamLeaves ctrl={ctrl} /> : null}
-        {tab === 'leave' && type === 'me' ? <MyLeaves ctrl={ctrl} /> : null}
-        {tab === 'purchase' && type === 'team' ? <TeamPurchases ctrl={ctrl} /> : null}
+        {tab === 'timesheet' && type === 'team' ? <TeamTimesheets ctrl={ctrl} decide={decide} /> : null}
+        {tab === 'timesheet' && type === 'me' ? <MyTimesheets ctrl={ctrl} decide={decide} /> : null}
+        {tab === 'leave' && type === 'team' ? <TeamLeaves ctrl={ctrl} decide={decide} /> : null}
+        {tab === 'leave' && type === 'me' ? <MyLeaves ctrl={ctrl} decide={decide} /> : null}
+        {tab === 'purchase' && type === 'team' ? <TeamPurchases ctrl={ctrl} decide={decide} /> : null}
         {tab === 'purchase' && type === 'me' ? <MyPurchases ctrl={ctrl} /> : null}
       </IonContent>
       {later || ctrl.filterSheetOpen ? (
@@ -75,7 +80,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: T
           onDidDismiss={() => ctrl.closeFilter()}
         />
       ) : null}
-      <CommentDialog ctrl={ctrl} />
+      <CommentDialog ctrl={decide} />
     </>
   );
 });
@@ -100,8 +105,8 @@ function Badge({ status }: { status: string }) {
   );
 }
 
-function Avatar({ src }: { src: unknown }) {
-  const address = text(src);
+function Avatar({ src }: { src: string }) {
+  const address = src;
   const [broken, setBroken] = useState<string | null>(null);
   // the picture is asked for once the row's first frame is drawn, which fetching and decoding
   // it would hold back; meanwhile the circle stays empty, as while a picture loads
@@ -127,9 +132,9 @@ function BlockHead({
   name,
   line,
 }: {
-  row: Rec;
-  ctrl: TimesheetCtrl;
-  avatar: unknown;
+  row: { show: boolean };
+  ctrl: RequestList;
+  avatar: string;
   name: string;
   line: string;
 }) {
@@ -137,7 +142,7 @@ function BlockHead({
     <button
       type="button"
       className="req-head"
-      aria-expanded={row.show ? true : false}
+      aria-expanded={row.show}
       onClick={() => ctrl.toggleUserTimesheet(row)}
     >
       <Avatar src={avatar} />
@@ -238,14 +243,16 @@ function useSwipe(onSwipe: (left: boolean) => void) {
 /** An own row: a tap opens its details, a swipe (or its actions button) its buttons. */
 const OwnRow = observer(function OwnRow({
   ctrl,
+  decide,
   row,
   index,
   summary,
   status,
   details,
 }: {
-  ctrl: TimesheetCtrl;
-  row: Rec;
+  ctrl: RequestList;
+  decide: Decisions;
+  row: OwnDay | LeaveRequest;
   index: number;
   summary: string;
   /** The badge shown at the right, or '' for the swipe hint. */
@@ -255,26 +262,26 @@ const OwnRow = observer(function OwnRow({
   const unsubmitted = ctrl.shouldShowOption(row);
   const open = unsubmitted && ctrl.showOptions[index] === true;
   const swipe = useSwipe((left) => ctrl.showActions(index, left));
-  const comments = text(row.comments);
+  const comments = 'comments' in row ? row.comments : '';
   return (
     <div className="req-own">
       <div className="req-own-row" {...swipe.handlers}>
         <button
           type="button"
           className="req-own-main"
-          aria-expanded={row.show ? true : false}
+          aria-expanded={row.show}
           onClick={swipe.tap(() => ctrl.toggleUserTimesheet(row))}
         >
           {summary}
         </button>
         {open ? (
           <span className="req-own-actions">
-            {ctrl.canDelete ? (
+            {decide.canDelete ? (
               <button
                 type="button"
                 className="req-icon-button req-delete"
                 aria-label="Delete"
-                onClick={() => ctrl.goDelete(row)}
+                onClick={() => decide.goDelete(row)}
               >
                 <Icon icon={trashOutline} />
               </button>
@@ -291,7 +298,7 @@ const OwnRow = observer(function OwnRow({
               type="button"
               className="req-icon-button req-submit"
               aria-label="Submit"
-              onClick={() => ctrl.goSubmit(row)}
+              onClick={() => decide.goSubmit(row)}
             >
               <Icon icon={paperPlaneOutline} />
             </button>
@@ -337,26 +344,28 @@ function AddRow({ label, onClick }: { label: string; onClick: () => void }) {
 
 // ---- the six lists ----------------------------------------------------------------------
 
-const TeamTimesheets = observer(function TeamTimesheets({ ctrl }: { ctrl: TimesheetCtrl }) {
+type ListProps = { ctrl: RequestList; decide: Decisions };
+
+const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       {ctrl.pendingGroups.map((group, g) => (
-        <section key={text(group.userId) || `g${g}`} className="req-block">
+        <section key={group.userId || `g${g}`} className="req-block">
           <BlockHead
             row={group}
             ctrl={ctrl}
             avatar={group.avatar}
-            name={text(group.fullName)}
-            line={`PENDING: ${ctrl.getTimeSheetLen(group.data)} DAY(S)`}
+            name={group.fullName}
+            line={`PENDING: ${ctrl.getTimeSheetLen(group.days)} DAY(S)`}
           />
           {group.show
             ? ctrl.pendingDays(group).map((day, d) => (
-                <div key={text(day.timesheetId) || `d${d}`} className="req-day">
-                  <div className="req-day-date">{text(day.date)}</div>
-                  <DayTable lines={ctrl.linesOf(day.projects)} total={ctrl.min2str(day.projectTotalTime)} />
+                <div key={day.timesheetId || `d${d}`} className="req-day">
+                  <div className="req-day-date">{day.date}</div>
+                  <DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.projectTotalTime)} />
                   <Decide
-                    onDisapprove={() => ctrl.openModal(day, text(group.fullName))}
-                    onApprove={() => ctrl.approve(day)}
+                    onDisapprove={() => decide.openModal(day, group.fullName)}
+                    onApprove={() => decide.approve(day)}
                   />
                 </div>
               ))
@@ -367,66 +376,66 @@ const TeamTimesheets = observer(function TeamTimesheets({ ctrl }: { ctrl: Timesh
   );
 });
 
-function dayStatus(row: Rec): string {
-  const status = num(row.status, -1);
-  if (status === 1) return 'APPROVED';
-  if (status === 2) return 'PENDING';
-  if (status === 0 && text(row.comments) !== '') return 'DISAPPROVED';
+function dayStatus(row: OwnDay): string {
+  if (row.status === 'approved') return 'APPROVED';
+  if (row.status === 'pending') return 'PENDING';
+  if (row.status === 'unsubmitted' && row.comments !== '') return 'DISAPPROVED';
   return '';
 }
 
-const MyTimesheets = observer(function MyTimesheets({ ctrl }: { ctrl: TimesheetCtrl }) {
+const MyTimesheets = observer(function MyTimesheets({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       <AddRow label="ADD NEW TIMESHEET" onClick={ctrl.addTimesheetRequest} />
       {ctrl.MeTimesheets.list.map((day, i) => (
         <OwnRow
-          key={text(day.id) || `d${i}`}
+          key={day.id || `d${i}`}
           ctrl={ctrl}
+          decide={decide}
           row={day}
           index={i}
-          summary={`${text(day.date)}: ${ctrl.min2str(day.totalTime)}`}
+          summary={`${day.date}: ${min2str(day.totalTime)}`}
           status={dayStatus(day)}
-          details={<DayTable lines={ctrl.linesOf(day.timesheets)} total={ctrl.min2str(day.totalTime)} />}
+          details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
         />
       ))}
     </div>
   );
 });
 
-const leaveLine = (row: Rec) => `${text(row.type).toUpperCase()} LEAVE: ${text(row.days)} DAY(S)`;
+const leaveLine = (row: LeaveRequest) => `${row.type.toUpperCase()} LEAVE: ${row.days} DAY(S)`;
 
-function LeaveDetails({ row }: { row: Rec }) {
+function LeaveDetails({ row }: { row: LeaveRequest }) {
   return (
     <dl className="req-facts">
       <div>
         <dt>Total days leave</dt>
-        <dd>{text(row.days)} day(s)</dd>
+        <dd>{row.days} day(s)</dd>
       </div>
       <div>
         <dt>From</dt>
-        <dd>{text(row.from)}</dd>
+        <dd>{row.from}</dd>
       </div>
       <div>
         <dt>To</dt>
-        <dd>{text(row.to)}</dd>
+        <dd>{row.to}</dd>
       </div>
-      {text(row.description) ? <p className="req-description">{text(row.description)}</p> : null}
+      {row.description ? <p className="req-description">{row.description}</p> : null}
     </dl>
   );
 }
 
-const TeamLeaves = observer(function TeamLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
+const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       {ctrl.leaves.map((row, i) => (
-        <section key={text(row.requestId) || `l${i}`} className="req-block">
-          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={text(row.name)} line={leaveLine(row)} />
+        <section key={row.requestId || `l${i}`} className="req-block">
+          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
           {row.show ? (
             <div className="req-day">
               <LeaveDetails row={row} />
-              {row.canApprove === '1' ? (
-                <Decide onDisapprove={() => ctrl.openModal(row)} onApprove={() => ctrl.approve(row)} />
+              {row.canApprove ? (
+                <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
               ) : null}
             </div>
           ) : null}
@@ -436,17 +445,22 @@ const TeamLeaves = observer(function TeamLeaves({ ctrl }: { ctrl: TimesheetCtrl 
   );
 });
 
-const SHOWN_STATUS = new Set(['APPROVED', 'DENIED', 'PENDING']);
-const requestStatus = (row: Rec) => (SHOWN_STATUS.has(text(row.status)) ? text(row.status) : '');
+const SHOWN_STATUS: Partial<Record<RequestStatus, string>> = {
+  approved: 'APPROVED',
+  denied: 'DENIED',
+  pending: 'PENDING',
+};
+const requestStatus = (row: LeaveRequest | PurchaseRequest) => SHOWN_STATUS[row.status] ?? '';
 
-const MyLeaves = observer(function MyLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
+const MyLeaves = observer(function MyLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       <AddRow label="CREATE NEW LEAVE REQUEST" onClick={ctrl.addLeaveRequest} />
       {ctrl.leaves.map((row, i) => (
         <OwnRow
-          key={text(row.id) || `l${i}`}
+          key={row.id || `l${i}`}
           ctrl={ctrl}
+          decide={decide}
           row={row}
           index={i}
           summary={leaveLine(row)}
@@ -458,10 +472,10 @@ const MyLeaves = observer(function MyLeaves({ ctrl }: { ctrl: TimesheetCtrl }) {
   );
 });
 
-const purchaseLine = (row: Rec) => `${text(row.createdAt)}: ${text(row.currency)} ${text(row.total)}`;
+const purchaseLine = (row: PurchaseRequest) => `${row.createdAt}: ${row.currency} ${row.total}`;
 
-function PurchaseDetails({ row }: { row: Rec }) {
-  const lines = collection(row.details).filter(isRecord);
+function PurchaseDetails({ row }: { row: PurchaseRequest }) {
+  const lines = row.details;
   if (lines.length === 0) return null;
   return (
     <ol className="req-purchase-lines">
@@ -469,11 +483,11 @@ function PurchaseDetails({ row }: { row: Rec }) {
         return (
           <li key={i}>
             <span className="req-purchase-what">
-              {i + 1}. {text(line.description)}
+              {i + 1}. {line.description}
             </span>
-            <span>Qty: {text(line.quantity)}</span>
+            <span>Qty: {line.quantity}</span>
             <span>
-              Total: {text(line.currency)} {text(line.estTotalPrice)}
+              Total: {line.currency} {line.estTotalPrice}
             </span>
           </li>
         );
@@ -482,22 +496,16 @@ function PurchaseDetails({ row }: { row: Rec }) {
   );
 }
 
-const TeamPurchases = observer(function TeamPurchases({ ctrl }: { ctrl: TimesheetCtrl }) {
+const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       {ctrl.purchases.map((row, i) => (
-        <section key={text(row.requestId) || `p${i}`} className="req-block">
-          <BlockHead
-            row={row}
-            ctrl={ctrl}
-            avatar={row.avatar}
-            name={text(row.name)}
-            line={purchaseLine(row)}
-          />
+        <section key={row.requestId || `p${i}`} className="req-block">
+          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
           {row.show ? (
             <div className="req-day">
               <PurchaseDetails row={row} />
-              <Decide onDisapprove={() => ctrl.openModal(row)} onApprove={() => ctrl.approve(row)} />
+              <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
             </div>
           ) : null}
         </section>
@@ -506,16 +514,16 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl }: { ctrl: Timeshee
   );
 });
 
-const MyPurchases = observer(function MyPurchases({ ctrl }: { ctrl: TimesheetCtrl }) {
+const MyPurchases = observer(function MyPurchases({ ctrl }: { ctrl: RequestList }) {
   return (
     <div className="req-list">
       {ctrl.purchases.map((row, i) => (
-        <div key={text(row.requestId) || `p${i}`} className="req-own">
+        <div key={row.requestId || `p${i}`} className="req-own">
           <div className="req-own-row">
             <button
               type="button"
               className="req-own-main"
-              aria-expanded={row.show ? true : false}
+              aria-expanded={row.show}
               onClick={() => ctrl.toggleUserTimesheet(row)}
             >
               {purchaseLine(row)}

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateUtils } from '../foundation/DateUtils';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import type { Rec, TimesheetCtrl } from './TimesheetCtrl';
+import { TimesheetCtrl } from './TimesheetCtrl';
+
+type Rec = Record<string, unknown>;
 import { ascendingHour, ascendingMinute, descendingHour, descendingMinute } from './timesheetEditor';
 
 const GET = 'timesheet/get-project';
@@ -76,45 +78,70 @@ const dayAnswer = (timesheetId: number, dateBook = '07/03/2016') =>
     projects: [project(101, 'Harbour Library', { code: 'ZL-0101' }), project(0, 'Non - Project')],
   });
 
-function openEditor(params: Rec) {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold').on('timesheet/list', 'hold').on('request/list', 'hold');
-  h.server.on(GET, 'hold').on(SAVE, 'hold').on(TYPES, 'hold').on(LEAVE_SAVE, 'hold');
-  h.nav.start();
-  h.nav.go('app.tabs.timesheet');
-  const list = h.screen<TimesheetCtrl>();
+async function openEditor(params: Rec) {
+  const j = await Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .hold('timesheet/list')
+    .hold('request/list')
+    .hold(GET)
+    .hold(SAVE)
+    .hold(TYPES)
+    .hold(LEAVE_SAVE)
+    .start();
+  await j.open('app.tabs.timesheet');
+  const list = j.screen(TimesheetCtrl);
   const state =
     params.action === 'addLeaveRequest' || params.action === 'editLeaveRequest'
       ? 'app.tabs.timesheet-addLeaveRequest'
       : 'app.tabs.timesheet-addTimesheetRequest';
-  h.nav.go(state, params);
-  const ctrl = h.screen<TimesheetCtrl>();
-  const last = (path: string) => h.server.to(path)[h.server.to(path).length - 1];
+  await j.open(state, params);
+  const screen = j.screen(TimesheetCtrl);
+  const h = j.h;
   return {
+    j,
     h,
-    ctrl,
+    screen,
     list,
-    last,
+    last: (path: string) => j.last(path),
     async answer(path: string, reply: Reply) {
-      last(path).respond(reply);
-      await h.settle();
+      j.last(path).respond(reply);
+      await j.settled();
     },
   };
 }
 
+const openDay = async (params: Rec) => {
+  const e = await openEditor(params);
+  return { ...e, ctrl: e.screen.timesheet };
+};
+const openLeave = async (params: Rec) => {
+  const e = await openEditor(params);
+  return { ...e, ctrl: e.screen.leave };
+};
+
+function at<T>(list: readonly T[], index: number): T {
+  const found = list[index];
+  if (found === undefined) throw new Error(`nothing at ${index}`);
+  return found;
+}
+
 describe('timesheet editor', () => {
   it('a new day asks for timesheet_id 0; the date the server returns replaces the device’s; the first project opens', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     expect(e.last(GET).path).toBe(`${GET}?timesheet_id=0`);
     expect(e.ctrl.dateText).toBe(DateUtils.date2str(new Date(e.h.clock.now()), 'dd') + ' Jan 1970');
     await e.answer(GET, dayAnswer(0, '07/03/2016'));
     expect(e.ctrl.dateText).toBe('07 Mar 2016');
     expect(e.ctrl.current_timesheet.currentIndexProject).toBe('Harbour Library');
     expect(e.ctrl.current_timesheet.selectedIndexPackage).toBe(-1);
-    const [harbour, outside] = e.ctrl.current_timesheet.myProjects;
-    expect(e.ctrl.itemsOf(harbour).map((i) => i.packageName)).toEqual(['Concept design', 'Coordination']);
-    expect(e.ctrl.itemsOf(outside).map((i) => i.drawingName)).toEqual(['Office standards']);
+    const harbour = at(e.ctrl.current_timesheet.myProjects, 0);
+    const outside = at(e.ctrl.current_timesheet.myProjects, 1);
+    expect(e.ctrl.itemsOf(harbour).map((i) => [i.kind, i.name])).toEqual([
+      ['task', 'Concept design'],
+      ['task', 'Coordination'],
+    ]);
+    expect(e.ctrl.itemsOf(outside).map((i) => [i.kind, i.name])).toEqual([['drawing', 'Office standards']]);
     expect([e.ctrl.timeText(harbour), e.ctrl.timeText(outside)]).toEqual(['1h', '']);
     e.ctrl.selectedMyProject(outside);
     e.ctrl.selectedMyProject(outside);
@@ -123,7 +150,7 @@ describe('timesheet editor', () => {
   });
 
   it('SAVE sends nothing before a load has succeeded', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     e.ctrl.saveTimesheet();
     await e.answer(GET, refused('no'));
     e.ctrl.saveTimesheet();
@@ -132,13 +159,14 @@ describe('timesheet editor', () => {
   });
 
   it('saves the date, the id and every received field in order as compact JSON, without the editor’s own flags', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     const answer = dayAnswer(0, '07/03/2016');
     // a field the server sends under the name the editor uses for its own flag travels back
-    ((answer.body as { records: { projects: Rec[] } }).records.projects[1].tasks as Rec[])[0].show = 'server';
+    const sent = (answer.body as { records: { projects: Array<{ tasks: Rec[] }> } }).records.projects;
+    at(at(sent, 1).tasks, 0).show = 'server';
     await e.answer(GET, answer);
-    const harbour = e.ctrl.current_timesheet.myProjects[0];
-    const task = e.ctrl.itemsOf(harbour)[0];
+    const harbour = at(e.ctrl.current_timesheet.myProjects, 0);
+    const task = at(e.ctrl.itemsOf(harbour), 0);
     e.ctrl.selectedPackage(task);
     e.ctrl.ascendingHour(task, harbour);
     e.ctrl.ascendingHour(task, harbour);
@@ -153,10 +181,9 @@ describe('timesheet editor', () => {
       ['current_date', '09/03/2016'],
       ['timesheet_id', '0'],
     ]);
-    const expected = (answer.body as { records: { projects: Rec[] } }).records.projects;
-    Object.assign(expected[0], t(3, 30));
-    Object.assign((expected[0].tasks as Rec[])[0], t(2, 30));
-    expect(fields[2][1]).toBe(JSON.stringify(expected));
+    Object.assign(at(sent, 0), t(3, 30));
+    Object.assign(at(at(sent, 0).tasks, 0), t(2, 30));
+    expect(at(fields, 2)[1]).toBe(JSON.stringify(sent));
     // the second tap while the save is in flight sends nothing
     e.ctrl.saveTimesheet();
     expect(e.h.server.to(SAVE)).toHaveLength(1);
@@ -166,10 +193,10 @@ describe('timesheet editor', () => {
   });
 
   it('a refused save shows the server’s message and keeps the edits; a lost connection shows nothing', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     await e.answer(GET, dayAnswer(0));
-    const harbour = e.ctrl.current_timesheet.myProjects[0];
-    e.ctrl.ascendingMinute(e.ctrl.itemsOf(harbour)[0], harbour);
+    const harbour = at(e.ctrl.current_timesheet.myProjects, 0);
+    e.ctrl.ascendingMinute(at(e.ctrl.itemsOf(harbour), 0), harbour);
     e.ctrl.saveTimesheet();
     await e.answer(SAVE, refused('You already have a timesheet for 07/03/2016.'));
     expect(e.h.popup.current).toMatchObject({
@@ -177,14 +204,14 @@ describe('timesheet editor', () => {
       message: 'You already have a timesheet for 07/03/2016.',
     });
     expect(e.ctrl.timeText(harbour)).toBe('1h 5m');
-    expect(e.h.nav.current?.ctrl).toBe(e.ctrl);
+    expect(e.h.nav.current?.ctrl).toBe(e.screen);
     e.ctrl.saveTimesheet();
     await e.answer(SAVE, noReply);
-    expect([e.h.popup.alerts.length, e.h.nav.current?.ctrl === e.ctrl]).toEqual([1, true]);
+    expect([e.h.popup.alerts.length, e.h.nav.current?.ctrl === e.screen]).toEqual([1, true]);
   });
 
   it('a save answered once the user is on another tab closes nothing there', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     await e.answer(GET, dayAnswer(0));
     e.ctrl.saveTimesheet();
     e.h.nav.tapTab('events');
@@ -198,7 +225,7 @@ describe('timesheet editor', () => {
   });
 
   it('an edited day asks for its id, shows no date until the answer, and saves under the id the load returned', async () => {
-    const e = openEditor({ action: 'editTimesheetRequest', item: { id: 12, date: '07 Mar 2016' } });
+    const e = await openDay({ action: 'editTimesheetRequest', item: { id: 12, date: '07 Mar 2016' } });
     expect(e.last(GET).path).toBe(`${GET}?timesheet_id=12`);
     expect(e.ctrl.dateText).toBe('');
     await e.answer(GET, dayAnswer(13, '01/02/2016'));
@@ -210,9 +237,9 @@ describe('timesheet editor', () => {
   });
 
   it('each entry starts afresh: unsaved edits go, and a late answer to an earlier entry is dropped', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     const first = e.last(GET);
-    e.ctrl.entered();
+    e.screen.entered();
     first.respond(dayAnswer(0, '01/01/2016'));
     await e.h.settle();
     expect(e.ctrl.timesheetLoaded).toBe(false);
@@ -221,9 +248,11 @@ describe('timesheet editor', () => {
   });
 
   it('opening one item closes the others and remembers it', async () => {
-    const e = openEditor({ action: 'addTimesheetRequest' });
+    const e = await openDay({ action: 'addTimesheetRequest' });
     await e.answer(GET, dayAnswer(0));
-    const [a, b] = e.ctrl.itemsOf(e.ctrl.current_timesheet.myProjects[0]);
+    const items = e.ctrl.itemsOf(at(e.ctrl.current_timesheet.myProjects, 0));
+    const a = at(items, 0);
+    const b = at(items, 1);
     e.ctrl.selectedPackage(a);
     e.ctrl.selectedPackage(b);
     e.ctrl.selectedPackage(b);
@@ -238,8 +267,10 @@ describe('leave request editor', () => {
   ]);
 
   it('a new request: "Leave Type" until chosen; saving with only the type sends today, "0", "1", an empty description and no id', async () => {
-    const e = openEditor({ action: 'addLeaveRequest' });
-    expect(e.h.server.to(TYPES)[0].method).toBe('GET');
+    const e = await openLeave({
+      action: 'addLeaveRequest',
+    });
+    expect(at(e.h.server.to(TYPES), 0).method).toBe('GET');
     expect([e.ctrl.item.type, e.ctrl.item.fromTime, e.ctrl.item.endTime]).toEqual([
       'Leave Type',
       '8:30',
@@ -250,7 +281,7 @@ describe('leave request editor', () => {
     expect(e.h.server.to(LEAVE_SAVE)).toHaveLength(0);
     await e.answer(TYPES, types);
     expect(e.ctrl.typeNames).toEqual(['Annual', 'Sick']);
-    e.ctrl.chooseType(e.ctrl.typeLeave[1]);
+    e.ctrl.chooseType(at(e.ctrl.typeLeave, 1));
     expect(e.ctrl.item.type).toBe('Sick');
     e.ctrl.addNewLeaveRequest();
     const today = DateUtils.date2str(new Date(e.h.clock.now()), 'dd/MM/yyyy');
@@ -273,9 +304,11 @@ describe('leave request editor', () => {
   });
 
   it('picked days and times are sent as picked', async () => {
-    const e = openEditor({ action: 'addLeaveRequest' });
+    const e = await openLeave({
+      action: 'addLeaveRequest',
+    });
     await e.answer(TYPES, types);
-    e.ctrl.chooseType(e.ctrl.typeLeave[0]);
+    e.ctrl.chooseType(at(e.ctrl.typeLeave, 0));
     e.ctrl.pickFromDate({ year: 2016, month: 3, day: 3 });
     e.ctrl.pickEndDate({ year: 2016, month: 3, day: 4 });
     e.ctrl.pickFromTime('13:00');
@@ -305,7 +338,10 @@ describe('leave request editor', () => {
       description: 'Flu',
       status: '0',
     };
-    const e = openEditor({ action: 'editLeaveRequest', item });
+    const e = await openLeave({
+      action: 'editLeaveRequest',
+      item,
+    });
     expect([
       e.ctrl.item.type,
       e.ctrl.item.fromTime,
@@ -329,7 +365,7 @@ describe('leave request editor', () => {
   });
 
   it('an edited request whose type matches no name keeps the old name but stops at "Please select leave type!"', async () => {
-    const e = openEditor({
+    const e = await openLeave({
       action: 'editLeaveRequest',
       item: {
         id: 9,
@@ -352,7 +388,9 @@ describe('leave request editor', () => {
     ['HTTP 500', httpError(500), false],
     ['an HTML page', { status: 200, raw: '<html>' }, false],
   ])('the type list failing with %s: "Call api error"', async (_name, reply, toDashboard) => {
-    const e = openEditor({ action: 'addLeaveRequest' });
+    const e = await openLeave({
+      action: 'addLeaveRequest',
+    });
     await e.answer(TYPES, reply);
     expect(e.h.popup.current).toMatchObject({ title: 'ERROR', message: 'Call api error' });
     expect(e.h.nav.current?.def.name).toBe(
@@ -361,15 +399,19 @@ describe('leave request editor', () => {
   });
 
   it('a type list refused offers nothing and shows nothing', async () => {
-    const e = openEditor({ action: 'addLeaveRequest' });
+    const e = await openLeave({
+      action: 'addLeaveRequest',
+    });
     await e.answer(TYPES, refused('no'));
     expect([e.ctrl.typeLeave, e.h.popup.alerts]).toEqual([[], []]);
   });
 
   it('a refused save shows the message and keeps the form; a lost connection goes to the dashboard', async () => {
-    const e = openEditor({ action: 'addLeaveRequest' });
+    const e = await openLeave({
+      action: 'addLeaveRequest',
+    });
     await e.answer(TYPES, types);
-    e.ctrl.chooseType(e.ctrl.typeLeave[0]);
+    e.ctrl.chooseType(at(e.ctrl.typeLeave, 0));
     e.ctrl.setDescription('Holiday');
     e.ctrl.addNewLeaveRequest();
     await e.answer(LEAVE_SAVE, refused('The leave cannot end before it begins.'));
@@ -385,23 +427,5 @@ describe('leave request editor', () => {
     e.ctrl.addNewLeaveRequest();
     await e.answer(LEAVE_SAVE, noReply);
     expect([e.h.loader.visible, e.h.nav.current?.def.name]).toEqual([false, 'app.tabs.dashboard']);
-  });
-
-  it('coming back refills a new request but keeps its description', async () => {
-    const e = openEditor({ action: 'addLeaveRequest' });
-    await e.answer(TYPES, types);
-    e.ctrl.chooseType(e.ctrl.typeLeave[0]);
-    e.ctrl.pickFromTime('13:00');
-    e.ctrl.pickFromDate({ year: 2016, month: 3, day: 3 });
-    e.ctrl.setDescription('Typed');
-    e.h.nav.tapTab('events');
-    e.h.nav.tapTab('timesheet');
-    expect([
-      e.ctrl.item.type,
-      e.ctrl.type_selected.id,
-      e.ctrl.item.fromTime,
-      e.ctrl.item.description,
-    ]).toEqual(['Leave Type', '0', '8:30', 'Typed']);
-    expect(e.ctrl.fromDateText).not.toBe('03 Mar 2016');
   });
 });

@@ -1,19 +1,15 @@
 // The timesheet editor's arithmetic: each item (a task of a real project, or a drawing of
 // the entry for time outside projects) and its project hold hours, minutes and their sum.
 
-import { collection, isRecord, num } from '../foundation/collection';
-
-export type Rec = Record<string, unknown>;
-
 /** What the steppers touch on an item and on its project. */
-export interface Timed extends Rec {
-  totalTimeHour?: unknown;
-  totalTimeMins?: unknown;
-  totalTime?: unknown;
+export interface Timed {
+  totalTimeHour: number;
+  totalTimeMins: number;
+  totalTime: number;
 }
 
-const hoursOf = (t: Timed) => num(t.totalTimeHour);
-const minsOf = (t: Timed) => num(t.totalTimeMins);
+const hoursOf = (t: Timed) => t.totalTimeHour;
+const minsOf = (t: Timed) => t.totalTimeMins;
 
 function setTotals(...all: Timed[]): void {
   for (const t of all) t.totalTime = hoursOf(t) * 60 + minsOf(t);
@@ -21,7 +17,7 @@ function setTotals(...all: Timed[]): void {
 
 /** A step that would take an item below zero stops at zero, so its project moves as much. */
 function stepItem(item: Timed, key: 'totalTimeHour' | 'totalTimeMins', step: number): number {
-  const before = num(item[key]);
+  const before = item[key];
   const after = Math.max(0, before + step);
   item[key] = after;
   return after - before;
@@ -88,32 +84,4 @@ export function hoursAndMinutes(t: Timed): string {
   if (hoursOf(t) > 0) parts.push(`${hoursOf(t)}h`);
   if (minsOf(t) > 0) parts.push(`${minsOf(t)}m`);
   return parts.join(' ');
-}
-
-/** The items of a project: its tasks, or for the entry outside projects (id 0) the drawings of its tasks. */
-export function itemsOf(project: Rec): Rec[] {
-  const tasks = collection(project.tasks).filter(isRecord);
-  if (num(project.projectId, NaN) !== 0) return tasks;
-  return tasks.flatMap((task) => collection(task.drawings).filter(isRecord));
-}
-
-/**
- * The records as received with the edited times: every field in the order received. The
- * `show` flags the editor adds travel only where the server sent one itself.
- */
-export function timesheetJson(projects: unknown, received: WeakSet<object>): string {
-  return JSON.stringify(projects, function (this: unknown, key, value: unknown) {
-    if (key === 'show' && isRecord(this) && !received.has(this)) return undefined;
-    return value;
-  });
-}
-
-/** The records that came with a `show` of their own. */
-export function withOwnShow(value: unknown, found = new WeakSet<object>()): WeakSet<object> {
-  if (Array.isArray(value)) value.forEach((v) => withOwnShow(v, found));
-  else if (isRecord(value)) {
-    if (Object.prototype.hasOwnProperty.call(value, 'show')) found.add(value);
-    Object.values(value).forEach((v) => withOwnShow(v, found));
-  }
-  return found;
 }
