@@ -298,7 +298,7 @@ export interface ProgramEntry {
   link: string;
 }
 
-export function readPrograms(result: ApiResult): ProgramEntry[] | null {
+export function readProgramEntries(result: ApiResult): ProgramEntry[] | null {
   if (!isSuccess(result)) return null;
   return collection(records(result))
     .filter(isRecord)

@@ -2,7 +2,7 @@ import type { Outcome } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
 import type { OpenDocument } from '../documents/FileCtrl';
-import { PROGRAM, programFields, readPrograms, type ProgramEntry } from './api';
+import { PROGRAM, programFields, readProgramEntries, type ProgramEntry } from './api';
 
 /** The PROGRAM slide: the project's program documents. */
 export class ProgramHistory {
@@ -18,7 +18,7 @@ export class ProgramHistory {
 
   getProgramHistoryByProject(done?: (outcome: Outcome) => void): void {
     this.services.callApi('POST', PROGRAM, programFields(this.projectId), (outcome, result) => {
-      const programs = readPrograms(result);
+      const programs = readProgramEntries(result);
       if (programs) this.programs = programs;
       done?.(outcome);
     });
