@@ -119,6 +119,37 @@ describe('INFO and members', () => {
     expect([names(ctrl.avatars), ctrl.maxMember, ctrl.more_mems]).toEqual([avatars, badge, more]);
   });
 
+  it.each([
+    [
+      'INFO',
+      DETAILS,
+      (c: ProjectCtrl) => c.projDetail.projectTypeName,
+      { projectTypeName: 'old' },
+      { projectTypeName: 'new' },
+      'new',
+    ],
+    [
+      'PO',
+      POS,
+      (c: ProjectCtrl) => c.POs?.length,
+      { pos: [] },
+      { pos: [{ parent: { poTab: 'active' } }] },
+      1,
+    ],
+    ['PROGRAM', PROGRAM, (c: ProjectCtrl) => c.programs.length, [], [{ author: 'A' }], 1],
+  ] as const)(
+    '%s: an older reply that comes last does not undo the newer',
+    async (slide, path, shown, older, newer, fresh) => {
+      const { j, ctrl } = await openDetail();
+      j.hold(path);
+      ctrl.doRefresh(slide);
+      ctrl.doRefresh(slide);
+      await j.reply(path, ok(newer));
+      await j.reply(path, ok(older));
+      expect(shown(ctrl)).toBe(fresh);
+    },
+  );
+
   it('the badge opens the members screen with everyone, first office first', async () => {
     const { j, ctrl } = await openDetail();
     j.answer(DETAILS, ok({ member: { zor: ['d', 'e'].map(member), zel: ['a', 'b', 'c'].map(member) } }));

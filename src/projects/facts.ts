@@ -1,4 +1,5 @@
 import type { Outcome } from '../foundation/callApi';
+import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
 import { detailsPath, NO_DETAIL, readProjectDetail, type Member, type ProjectDetail } from './api';
@@ -15,17 +16,21 @@ export class ProjectFacts {
   more_mems = 0;
   maxMember = false;
 
+  // an older reply that comes late does not undo a newer one
+  private readonly latest = new Latest();
+
   constructor(
     private readonly services: Services,
     private readonly projectId: string,
   ) {
-    reactive(this, 'services', 'projectId');
+    reactive(this, 'services', 'projectId', 'latest');
   }
 
   getProjDetail(done?: (outcome: Outcome) => void): void {
+    const ticket = this.latest.take();
     this.services.callApi('GET', detailsPath(this.projectId), null, (outcome, result) => {
       const detail = readProjectDetail(result);
-      if (detail) this.take(detail);
+      if (ticket.current && detail) this.take(detail);
       done?.(outcome);
     });
   }

@@ -1,4 +1,5 @@
 import type { Outcome } from '../foundation/callApi';
+import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
 import type { OpenDocument } from '../documents/FileCtrl';
@@ -8,18 +9,22 @@ import { PROGRAM, programFields, readProgramEntries, type ProgramEntry } from '.
 export class ProgramHistory {
   programs: ProgramEntry[] = [];
 
+  // an older reply that comes late does not undo a newer one
+  private readonly latest = new Latest();
+
   constructor(
     private readonly services: Services,
     private readonly projectId: string,
     private readonly openDocument: OpenDocument,
   ) {
-    reactive(this, 'services', 'projectId', 'openDocument');
+    reactive(this, 'services', 'projectId', 'openDocument', 'latest');
   }
 
   getProgramHistoryByProject(done?: (outcome: Outcome) => void): void {
+    const ticket = this.latest.take();
     this.services.callApi('POST', PROGRAM, programFields(this.projectId), (outcome, result) => {
       const programs = readProgramEntries(result);
-      if (programs) this.programs = programs;
+      if (ticket.current && programs) this.programs = programs;
       done?.(outcome);
     });
   }

@@ -1,4 +1,5 @@
 import type { Outcome } from '../foundation/callApi';
+import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
 import type { TimerHandle } from '../platform/clock';
@@ -27,18 +28,22 @@ export class PurchaseOrders {
 
   private chartTimer: TimerHandle | null = null;
 
+  // an older reply that comes late does not undo a newer one
+  private readonly latest = new Latest();
+
   constructor(
     private readonly services: Services,
     private readonly projectId: string,
     private readonly timers: Timers,
   ) {
-    reactive(this, 'services', 'projectId', 'timers', 'chartTimer');
+    reactive(this, 'services', 'projectId', 'timers', 'chartTimer', 'latest');
   }
 
   getPOs(done?: (outcome: Outcome) => void): void {
+    const ticket = this.latest.take();
     this.services.callApi('GET', poPath(this.projectId), null, (outcome, result) => {
       const orders = readOrders(result);
-      if (orders) {
+      if (ticket.current && orders) {
         // every reloaded order starts collapsed
         this.POs = orders.map((order) => ({ ...order, show: false }));
         this.timers.later(PAINT_DELAY_MS, () => this.paintChart());
