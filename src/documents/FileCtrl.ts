@@ -1,32 +1,26 @@
-import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, isRecord, num, text } from '../foundation/collection';
+import type { Outcome } from '../foundation/callApi';
+import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
+import { folderPath, readFolderListing, type FolderItem } from './api';
 import { isValidExtension } from './download';
 
-/** A folder or document of a project's folders, as the server sent it. */
-export type FolderItem = Record<string, unknown>;
+export type { FolderItem } from './api';
 
-/** Starts the download-and-open routine with a record whose address is in `urlField`. */
-export type OpenDocument = (doc: Record<string, unknown>, urlField: string) => void;
+/** Starts the download-and-open routine for a document's address. */
+export type OpenDocument = (url: string) => void;
 
 const PICTURES = new Set(['bim', 'cad', 'doc', 'docx', 'jpg', 'pdf', 'png', 'xls', 'xlsx']);
 
 export const NOT_SUPPORTED_TITLE = 'SORRY';
 export const NOT_SUPPORTED = 'This format is not supported';
 
-/** A true value marks a document: true, 1, or their texts. */
-export function isFileItem(item: FolderItem): boolean {
-  const v = item.isFile;
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
+const TOP = '0';
 
-/** Numbers (and digit texts) above other texts, which compare without regard to case; none last. */
-function typeRank(value: unknown): { kind: 0 | 1 | 2; n: number; t: string } {
-  const n = num(value, NaN);
-  if (!Number.isNaN(n)) return { kind: 0, n, t: '' };
-  const t = text(value);
-  return t === '' ? { kind: 2, n: 0, t } : { kind: 1, n: 0, t: t.toLowerCase() };
+/** Numbers above other texts, which compare without regard to case; none last. */
+function typeRank(type: FolderItem['type']): { kind: 0 | 1 | 2; n: number; t: string } {
+  if (typeof type === 'number') return { kind: 0, n: type, t: '' };
+  return type === null ? { kind: 2, n: 0, t: '' } : { kind: 1, n: 0, t: type.toLowerCase() };
 }
 
 function greaterTypeFirst(a: FolderItem, b: FolderItem): number {
@@ -42,15 +36,16 @@ function greaterTypeFirst(a: FolderItem, b: FolderItem): number {
  * documents of a supported kind handed to the download routine.
  */
 export class FileCtrl {
-  folderId: number | string = 0;
+  /** The folder on show, as the server expects it in `folder_id`; "0" is the top. */
+  folderId = TOP;
   /** The folders above the one on show, the top first, the direct parent last. */
-  directoryTree: Array<number | string> = [];
+  directoryTree: string[] = [];
   list: FolderItem[] | undefined = undefined;
   /** Grows when the list should scroll back to its first row. */
   scrollTopRequest = 0;
 
   // Only the newest listing may fill the list, and only while its folder is on show.
-  private listing = 0;
+  private readonly latest = new Latest();
   private backPending = false;
   private readonly off: () => void;
 
@@ -59,7 +54,7 @@ export class FileCtrl {
     readonly projectId: string,
     private readonly openDocument: OpenDocument,
   ) {
-    reactive(this, 'projectId', 'openDocument', 'listing', 'backPending', 'off');
+    reactive(this, 'projectId', 'openDocument', 'latest', 'backPending', 'off');
     this.off = services.bus.on('FileCtrl.Enter', () => this.onEnter());
   }
 
@@ -73,34 +68,27 @@ export class FileCtrl {
   }
 
   get atTop(): boolean {
-    return String(this.folderId) === '0';
+    return this.folderId === TOP;
   }
 
   /** The row's picture name: "folder", a document type, or null for none. */
   pictureOf(item: FolderItem): string | null {
-    if (!isFileItem(item)) return 'folder';
-    const ext = text(item.extension).replace('.', '');
+    if (!item.isFile) return 'folder';
+    const ext = item.extension.replace('.', '');
     return PICTURES.has(ext) ? ext : null;
   }
 
   /** The extension as sent, letter case included: "PDF" is refused. */
-  isValidExtension(extension: unknown): boolean {
+  isValidExtension(extension: string): boolean {
     return isValidExtension(extension);
   }
 
   getFiles(done?: (outcome: Outcome) => void): void {
     const asked = this.folderId;
-    const listing = ++this.listing;
-    // ids go into the address encoded, so a strange id cannot add parts to the request
-    const path =
-      `projects/get-project-files?project_id=${encodeURIComponent(this.projectId)}` +
-      `&folder_id=${encodeURIComponent(String(asked))}`;
-    this.services.callApi('GET', path, null, (outcome, result) => {
-      const current = listing === this.listing && asked === this.folderId;
-      if (current && isSuccess(result)) {
-        const body = records(result);
-        this.list = collection(isRecord(body) ? body.listData : undefined).filter(isRecord);
-      }
+    const ticket = this.latest.take();
+    this.services.callApi('GET', folderPath(this.projectId, asked), null, (outcome, result) => {
+      const items = readFolderListing(result);
+      if (ticket.current && asked === this.folderId && items) this.list = items;
       done?.(outcome);
     });
   }
@@ -112,9 +100,9 @@ export class FileCtrl {
   onItemClicked(item: FolderItem): void {
     // the rows still show the folder being left: a tap on one would stack the wrong parent
     if (this.backPending) return;
-    if (!isFileItem(item)) {
+    if (!item.isFile) {
       this.directoryTree.push(this.folderId);
-      this.folderId = typeof item.id === 'number' ? item.id : text(item.id);
+      this.folderId = item.id;
       this.list = [];
       const { loader } = this.services;
       loader.showLoading();
@@ -124,14 +112,15 @@ export class FileCtrl {
       });
       return;
     }
-    if (this.isValidExtension(item.extension)) this.openDocument(item, 'publicUrl');
+    if (this.isValidExtension(item.extension)) this.openDocument(item.publicUrl);
     else this.services.popup.showAlert(NOT_SUPPORTED_TITLE, NOT_SUPPORTED);
   }
 
   onGoBack(): void {
+    const parent = this.directoryTree.at(-1);
     // a second tap before the first step ends would drop a folder from the stack
-    if (this.directoryTree.length === 0 || this.backPending) return;
-    this.folderId = this.directoryTree[this.directoryTree.length - 1];
+    if (parent === undefined || this.backPending) return;
+    this.folderId = parent;
     this.backPending = true;
     this.getFiles((outcome) => {
       this.backPending = false;

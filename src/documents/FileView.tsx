@@ -2,8 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherConte
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { text } from '../foundation/collection';
-import { isFileItem, type FileCtrl, type FolderItem } from './FileCtrl';
+import type { FileCtrl, FolderItem } from './FileCtrl';
 import './documents.css';
 
 /** The FILES slide: the folder on show, with a way up while below the top folder. */
@@ -42,7 +41,7 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
           </IonItem>
         )}
         {files.rows.map((item, index) => (
-          <FileRow key={`${text(item.id)}-${index}`} files={files} item={item} />
+          <FileRow key={`${item.id}-${index}`} files={files} item={item} />
         ))}
       </IonList>
     </IonContent>
@@ -55,7 +54,7 @@ const FileRow = observer(function FileRow({ files, item }: { files: FileCtrl; it
     <IonItem
       button
       detail={false}
-      className={isFileItem(item) ? 'file-row file-document' : 'file-row file-folder'}
+      className={item.isFile ? 'file-row file-document' : 'file-row file-folder'}
       onClick={() => files.onItemClicked(item)}
     >
       {picture ? (
@@ -71,8 +70,8 @@ const FileRow = observer(function FileRow({ files, item }: { files: FileCtrl; it
         <span slot="start" className="file-picture" aria-hidden="true" />
       )}
       <IonLabel className="file-text">
-        <span className="file-name">{text(item.name)}</span>
-        <span className="file-size">{text(item.size)}</span>
+        <span className="file-name">{item.name}</span>
+        <span className="file-size">{item.size}</span>
       </IonLabel>
     </IonItem>
   );

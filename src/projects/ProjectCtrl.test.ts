@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { noReply, ok, refused, type Recorded, type Reply } from '../testing/fakeServer';
-import { LOG_RETRY_MS, PAINT_DELAY_MS, RING_MS, type ProjectCtrl } from './ProjectCtrl';
+import type { Member } from './api';
+import { LOG_RETRY_MS, PAINT_DELAY_MS, ProjectCtrl, RING_MS } from './ProjectCtrl';
 
 const LOG = '/project/log';
 const DETAILS = 'project/get-details';
@@ -10,14 +11,20 @@ const PROGRAM = '/projects';
 const FILES = 'projects/get-project-files';
 
 /** The detail screen of project 42, opened by a user of the given office. */
-function openDetail(companyId: number | string = 1) {
-  const h = harness({ user: makeUser({ companyId }) });
-  h.server.on('index/dashboard', 'hold');
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.nav.start();
-  h.nav.go('app.tabs.detail_project', { _id: '42', address: '12 Quay Road', image: 'img/42.svg' });
-  const ctrl = h.screen<ProjectCtrl>();
-  return { h, ctrl };
+async function openDetail(companyId: number | string = 1) {
+  const j = await Journey.signedIn({ companyId })
+    .hold('index/dashboard')
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .start();
+  await j.open('app.tabs.detail_project', { _id: '42', address: '12 Quay Road', image: 'img/42.svg' });
+  return { j, ctrl: j.screen(ProjectCtrl) };
+}
+
+/** The item at `index`, which the test expects to be there. */
+function at<T>(list: readonly T[] | undefined, index: number): T {
+  const item = list?.[index];
+  if (item === undefined) throw new Error(`nothing at ${index}`);
+  return item;
 }
 
 const member = (name: string) => ({
@@ -27,7 +34,7 @@ const member = (name: string) => ({
   brand: 'b',
   email: 'e',
 });
-const names = (list: Array<Record<string, unknown>>) => list.map((m) => m.fullName);
+const names = (list: Member[]) => list.map((m) => m.fullName);
 
 /** A log server holding `total` entries, answering each page by its offset. */
 function logServer(total: number, title: (i: number) => string = (i) => (i < 3 ? 'today' : 'yesterday')) {
@@ -54,8 +61,8 @@ describe('detail frame', () => {
     ['1', ['ACTIVITIES', 'INFO', 'PO', 'PROGRAM', 'FILES'], [0, 1, 2, 3, 4]],
     [2, ['ACTIVITIES', 'INFO', 'FILES'], [0, 1, 2]],
     ['', ['ACTIVITIES', 'INFO', 'FILES'], [0, 1, 2]],
-  ])('company %s: headers and the slide each header shows', (companyId, headers, slides) => {
-    const { ctrl } = openDetail(companyId as number);
+  ])('company %s: headers and the slide each header shows', async (companyId, headers, slides) => {
+    const { ctrl } = await openDetail(companyId);
     expect(ctrl.navTitle).toBe('12 Quay Road');
     expect(ctrl.headers.map((x) => x.name)).toEqual(headers);
     expect(
@@ -67,24 +74,22 @@ describe('detail frame', () => {
   });
 
   it('loads each slide on arrival under the overlay; FILES only asks the browser', async () => {
-    const { h, ctrl } = openDetail(2);
-    h.server.on(DETAILS, 'hold');
+    const { j, ctrl } = await openDetail(2);
+    j.hold(DETAILS);
     ctrl.onSlideMove({ index: 1 });
-    expect(h.loader.visible).toBe(true);
-    h.server.to(DETAILS)[0].respond(refused('no'));
-    await h.settle();
-    expect(h.loader.visible).toBe(false);
+    expect(j.busy).toBe(true);
+    await j.reply(DETAILS, refused('no'));
+    expect(j.busy).toBe(false);
     ctrl.onSlideMove({ index: 0 });
     ctrl.onSlideMove({ index: 1 });
-    expect(h.server.to(DETAILS)).toHaveLength(2);
-    expect(h.server.to(DETAILS)[1].path).toBe('project/get-details?project_id=42');
-    let entered = 0;
-    h.bus.on('FileCtrl.Enter', () => void (entered += 1));
-    h.server.on(FILES, ok({ listData: [] }));
+    expect(j.requests(DETAILS)).toHaveLength(2);
+    expect(at(j.requests(DETAILS), 1).path).toBe('project/get-details?project_id=42');
+    j.watch('FileCtrl.Enter');
+    j.answer(FILES, ok({ listData: [] }));
     ctrl.onSlideMove({ index: 2 });
-    await h.settle();
-    expect([entered, h.loader.visible]).toEqual([1, false]);
-    expect(h.server.to(POS).length + h.server.to(PROGRAM).length).toBe(0);
+    await j.settled();
+    expect([j.emitted('FileCtrl.Enter'), j.busy]).toEqual([1, false]);
+    expect(j.requests(POS).length + j.requests(PROGRAM).length).toBe(0);
   });
 });
 
@@ -107,40 +112,71 @@ describe('INFO and members', () => {
     ['only zor', { zor: ['x'].map(member) }, ['x'], false, 0],
     ['no member record', undefined, [], false, 0],
   ])('%s', async (_name, memberRecord, avatars, badge, more) => {
-    const { h, ctrl } = openDetail();
-    h.server.on(DETAILS, ok({ projectTypeName: 'Documentation', member: memberRecord }));
+    const { j, ctrl } = await openDetail();
+    j.answer(DETAILS, ok({ projectTypeName: 'Documentation', member: memberRecord }));
     ctrl.getProjDetail();
-    await h.settle();
+    await j.settled();
     expect([names(ctrl.avatars), ctrl.maxMember, ctrl.more_mems]).toEqual([avatars, badge, more]);
   });
 
+  it.each([
+    [
+      'INFO',
+      DETAILS,
+      (c: ProjectCtrl) => c.projDetail.projectTypeName,
+      { projectTypeName: 'old' },
+      { projectTypeName: 'new' },
+      'new',
+    ],
+    [
+      'PO',
+      POS,
+      (c: ProjectCtrl) => c.POs?.length,
+      { pos: [] },
+      { pos: [{ parent: { poTab: 'active' } }] },
+      1,
+    ],
+    ['PROGRAM', PROGRAM, (c: ProjectCtrl) => c.programs.length, [], [{ author: 'A' }], 1],
+  ] as const)(
+    '%s: an older reply that comes last does not undo the newer',
+    async (slide, path, shown, older, newer, fresh) => {
+      const { j, ctrl } = await openDetail();
+      j.hold(path);
+      ctrl.doRefresh(slide);
+      ctrl.doRefresh(slide);
+      await j.reply(path, ok(newer));
+      await j.reply(path, ok(older));
+      expect(shown(ctrl)).toBe(fresh);
+    },
+  );
+
   it('the badge opens the members screen with everyone, first office first', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(DETAILS, ok({ member: { zor: ['d', 'e'].map(member), zel: ['a', 'b', 'c'].map(member) } }));
+    const { j, ctrl } = await openDetail();
+    j.answer(DETAILS, ok({ member: { zor: ['d', 'e'].map(member), zel: ['a', 'b', 'c'].map(member) } }));
     ctrl.getProjDetail();
-    await h.settle();
+    await j.settled();
     ctrl.onGoMembers();
-    const members = h.screen<ProjectCtrl>();
+    const members = j.screen(ProjectCtrl);
     expect(members.action).toBe('members');
     expect(names(members.members)).toEqual(['a', 'b', 'c', 'd', 'e']);
     let ended = false;
     members.doRefresh('', () => (ended = true));
     expect(ended).toBe(true);
-    h.nav.back();
-    expect(h.screen<ProjectCtrl>()).toBe(ctrl);
+    await j.back();
+    expect(j.screen(ProjectCtrl)).toBe(ctrl);
   });
 });
 
 describe('activity log', () => {
   it('pages 45 entries as 20, 20 and 5, then the trigger goes', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(LOG, logServer(45));
+    const { j, ctrl } = await openDetail();
+    j.answer(LOG, logServer(45));
     for (let i = 0; i < 4; i++) {
       ctrl.loadMore();
-      await h.settle();
+      await j.settled();
     }
-    expect(offsets(h.server.to(LOG))).toEqual(['0', '20', '40']);
-    expect(h.server.to(LOG)[0].fields).toEqual([
+    expect(offsets(j.requests(LOG))).toEqual(['0', '20', '40']);
+    expect(at(j.requests(LOG), 0).fields).toEqual([
       ['project_id', '42'],
       ['offset', '0'],
       ['limit', '20'],
@@ -150,63 +186,61 @@ describe('activity log', () => {
 
     // a pull starts afresh and shows only the first page
     ctrl.doRefresh('ACTIVITIES');
-    await h.settle();
-    expect([offsets(h.server.to(LOG)).pop(), ctrl.activities_by_project.length]).toEqual(['0', 20]);
+    await j.settled();
+    expect([offsets(j.requests(LOG)).pop(), ctrl.activities_by_project.length]).toEqual(['0', 20]);
   });
 
   it('an empty log asks once', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(LOG, logServer(0));
+    const { j, ctrl } = await openDetail();
+    j.answer(LOG, logServer(0));
     ctrl.loadMore();
-    await h.settle();
-    expect([h.server.to(LOG).length, ctrl.noMoreItemsAvailable, ctrl.activityGroups]).toEqual([1, true, []]);
+    await j.settled();
+    expect([j.requests(LOG).length, ctrl.noMoreItemsAvailable, ctrl.activityGroups]).toEqual([1, true, []]);
   });
 
   it('arrival at the slide asks for the next page; one in flight is not asked for twice', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(LOG, logServer(60));
+    const { j, ctrl } = await openDetail();
+    j.answer(LOG, logServer(60));
     ctrl.loadMore();
-    await h.settle();
+    await j.settled();
     ctrl.loadMore();
-    await h.settle();
-    h.server.on(DETAILS, ok({}));
+    await j.settled();
+    j.answer(DETAILS, ok({}));
     ctrl.onSlideMove({ index: 1 });
-    h.server.on(LOG, 'hold');
+    j.hold(LOG);
     ctrl.onSlideMove({ index: 0 });
     ctrl.loadMore();
-    expect(offsets(h.server.to(LOG))).toEqual(['0', '20', '40']);
-    const held = h.server.to(LOG).at(-1)!;
-    held.respond(logServer(60)(held));
-    await h.settle();
-    expect([ctrl.activities_by_project.length, h.loader.visible]).toEqual([60, false]);
+    expect(offsets(j.requests(LOG))).toEqual(['0', '20', '40']);
+    await j.reply(LOG, logServer(60)(j.last(LOG)));
+    expect([ctrl.activities_by_project.length, j.busy]).toEqual([60, false]);
   });
 
   it('a failed page keeps the state and keeps the trigger away for a moment', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(LOG, noReply);
+    const { j, ctrl } = await openDetail();
+    j.answer(LOG, noReply);
     let done = false;
     ctrl.loadMore(() => (done = true));
-    await h.settle();
+    await j.settled();
     expect([done, ctrl.logTriggerPaused, ctrl.offset_activities, ctrl.noMoreItemsAvailable]).toEqual([
       true,
       true,
       0,
       false,
     ]);
-    h.clock.advance(LOG_RETRY_MS);
+    await j.advance(LOG_RETRY_MS);
     expect(ctrl.logTriggerPaused).toBe(false);
   });
 
   it('groups by title in first-seen order; relative times only under exactly "today"', async () => {
-    const { h, ctrl } = openDetail();
+    const { j, ctrl } = await openDetail();
     const titles = ['today', 'Today', 'today', 'yesterday'];
-    h.server.on(
+    j.answer(
       LOG,
-      logServer(4, (i) => titles[i]),
+      logServer(4, (i) => at(titles, i)),
     );
-    h.clock.advance(2 * 3600_000);
+    await j.advance(2 * 3600_000);
     ctrl.loadMore();
-    await h.settle();
+    await j.settled();
     const groups = ctrl.activityGroups;
     expect(groups.map((g) => [g.title, g.entries.length])).toEqual([
       ['today', 2],
@@ -214,7 +248,7 @@ describe('activity log', () => {
       ['yesterday', 1],
     ]);
     // fullDate is 1970-01-01 00:00:00 local; the clock stands two hours later
-    const times = groups.map((g) => ctrl.timeOf(g.entries[0], g.title));
+    const times = groups.map((g) => ctrl.timeOf(at(g.entries, 0), g.title));
     expect(times).toEqual([expect.stringMatching(/^2 hours ago$/), '09:15', '09:15']);
     expect(ctrl.timeOf({ fullDate: 'soon', date: '09:15' }, 'today')).toBe('09:15');
   });
@@ -233,9 +267,9 @@ describe('purchase orders and program', () => {
   });
 
   it('keeps only orders whose tab is exactly "active", dated "05 Jan 2016", collapsed again on reload', async () => {
-    const { h, ctrl } = openDetail();
+    const { j, ctrl } = await openDetail();
     const bad = { ...order('active'), parent: { ...order('active').parent, poCreatedAt: 'someday' } };
-    h.server.on(
+    j.answer(
       POS,
       ok({
         pos: [
@@ -247,76 +281,68 @@ describe('purchase orders and program', () => {
       }),
     );
     ctrl.onSlideMove({ index: 2 });
-    await h.settle();
+    await j.settled();
     expect(ctrl.POs?.map((p) => [p.parent.poNumber, p.parent.poCreatedAt])).toEqual([
       ['N-active', '05 Jan 2016'],
       ['N-active', 'someday'],
     ]);
-    ctrl.togglePO(ctrl.POs![0]);
-    expect(ctrl.POs![0].show).toBe(true);
+    ctrl.togglePO(at(ctrl.POs, 0));
+    expect(at(ctrl.POs, 0).show).toBe(true);
     ctrl.doRefresh('PO');
-    await h.settle();
-    expect(ctrl.POs![0].show).toBe(false);
-    h.server.on(POS, refused('no'));
+    await j.settled();
+    expect(at(ctrl.POs, 0).show).toBe(false);
+    j.answer(POS, refused('no'));
     ctrl.doRefresh('PO');
-    await h.settle();
+    await j.settled();
     expect(ctrl.POs).toHaveLength(2);
   });
 
   it('rings show the percentage as sent, then count up to its whole part once drawn', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(POS, ok({ pos: [order('active', [{ phaseName: 'A', processDw: 29, process: '64.5' }])] }));
+    const { j, ctrl } = await openDetail();
+    j.answer(POS, ok({ pos: [order('active', [{ phaseName: 'A', processDw: 29, process: '64.5' }])] }));
     ctrl.getPOs();
-    await h.settle();
-    expect([ctrl.ringLabel(29), ctrl.ringLabel('64.5')]).toEqual(['29%', '64.5%']);
-    h.clock.advance(PAINT_DELAY_MS);
-    expect([ctrl.ringLabel(29), ctrl.ringShare(29)]).toEqual(['0%', 0]);
+    await j.settled();
+    const phase = at(at(ctrl.POs, 0).phase, 0);
+    const [drawing, time] = [phase.processDw, phase.process];
+    expect([ctrl.ringLabel(drawing), ctrl.ringLabel(time)]).toEqual(['29%', '64.5%']);
+    await j.advance(PAINT_DELAY_MS);
+    expect([ctrl.ringLabel(drawing), ctrl.ringShare(drawing)]).toEqual(['0%', 0]);
     const seen: string[] = [];
     for (let t = 0; t < RING_MS; t += RING_MS / 10) {
-      h.clock.advance(RING_MS / 10);
-      seen.push(ctrl.ringLabel(29));
+      await j.advance(RING_MS / 10);
+      seen.push(ctrl.ringLabel(drawing));
     }
     const counts = seen.map((s) => parseInt(s, 10));
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
-    expect([seen.at(-1), ctrl.ringLabel('64.5'), ctrl.ringShare(29)]).toEqual(['29%', '64%', 0.29]);
-    expect(ctrl.ringLabel(29, true)).toBe('29%');
+    expect([seen.at(-1), ctrl.ringLabel(time), ctrl.ringShare(drawing)]).toEqual(['29%', '64%', 0.29]);
+    expect(ctrl.ringLabel(drawing, true)).toBe('29%');
   });
 
   it('program documents go to the download routine by their link, whatever their ending', async () => {
-    const h = harness({ user: makeUser() });
-    h.server.on('index/dashboard', 'hold');
-    h.nav.start();
-    const opened: Array<[unknown, string]> = [];
-    const { ProjectCtrl } = await import('./ProjectCtrl');
-    const ctrl = new ProjectCtrl(
-      h.services,
-      { _id: '42' },
-      (doc, field) => void opened.push([doc[field], field]),
-    );
-    h.server.on(
-      PROGRAM,
-      ok([{ author: 'Ann', date: '01 Dec 2026', size: '2.4', link: 'https://x/plan.mpp' }]),
-    );
+    const j = await Journey.signedIn().hold('index/dashboard').start();
+    const opened: string[] = [];
+    const ctrl = new ProjectCtrl(j.h.services, { _id: '42' }, (url) => void opened.push(url));
+    j.answer(PROGRAM, ok([{ author: 'Ann', date: '01 Dec 2026', size: '2.4', link: 'https://x/plan.mpp' }]));
     ctrl.getProgramHistoryByProject();
-    await h.settle();
-    expect(h.server.to(PROGRAM)[0].fields).toEqual([['project_id', '42']]);
-    ctrl.onItemDownloadClicked(ctrl.programs[0]);
-    expect(opened).toEqual([['https://x/plan.mpp', 'link']]);
+    await j.settled();
+    expect(at(j.requests(PROGRAM), 0).fields).toEqual([['project_id', '42']]);
+    ctrl.onItemDownloadClicked(at(ctrl.programs, 0));
+    expect(opened).toEqual(['https://x/plan.mpp']);
   });
 });
 
 describe('documents of the detail screen', () => {
   it('a program entry and a folder document both go through the download routine', async () => {
-    const { h, ctrl } = openDetail();
-    h.server.on(
+    const { j, ctrl } = await openDetail();
+    j.answer(
       PROGRAM,
       ok([{ author: 'Ann', date: 'd', size: '2.4', link: 'https://files.test/a/Plan.mpp?v=2' }]),
     );
     ctrl.getProgramHistoryByProject();
-    await h.settle();
-    ctrl.onItemDownloadClicked(ctrl.programs[0]);
-    await h.settle();
-    h.server.on(
+    await j.settled();
+    ctrl.onItemDownloadClicked(at(ctrl.programs, 0));
+    await j.settled();
+    j.answer(
       FILES,
       ok({
         listData: [
@@ -332,13 +358,13 @@ describe('documents of the detail screen', () => {
       }),
     );
     ctrl.files!.getFiles();
-    await h.settle();
-    ctrl.files!.onItemClicked(ctrl.files!.rows[0]);
-    await h.settle();
-    expect(h.files.calls.filter((c) => c.startsWith('download'))).toEqual([
+    await j.settled();
+    ctrl.files!.onItemClicked(at(ctrl.files!.rows, 0));
+    await j.settled();
+    expect(j.h.files.calls.filter((c) => c.startsWith('download'))).toEqual([
       expect.stringContaining('https://files.test/a/Plan.mpp?v=2'),
       expect.stringContaining('https://files.test/b/Brief.pdf'),
     ]);
-    expect(h.loader.visible).toBe(false);
+    expect(j.busy).toBe(false);
   });
 });

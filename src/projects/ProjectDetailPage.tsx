@@ -13,16 +13,15 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
-import { text } from '../foundation/collection';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
-import type { ActivityEntry, ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
-import { pictureSrc } from './pictures';
+import type { ActivityEntry, LogKind, Member, Percent, ProjectDetail } from './api';
+import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
 import { Icon } from '../ui/Icon';
 
-const LOG_ICONS: Record<string, string> = {
+const LOG_ICONS: Record<LogKind, string> = {
   po: receiptOutline,
   project: businessOutline,
   file: documentOutline,
@@ -94,9 +93,11 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
               ? buttons.length - 1
               : -1;
     if (next < 0) return;
+    const header = headers[next];
+    if (!header) return;
     event.preventDefault();
-    ctrl.moveTo(headers[next].position);
-    buttons[next].focus();
+    ctrl.moveTo(header.position);
+    buttons[next]?.focus();
   };
   return (
     <>
@@ -207,7 +208,7 @@ const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: Proj
               <h2 className="log-divider">{group.title.toUpperCase()}</h2>
               <ul className="log-entries">
                 {group.entries.map((entry, i) => (
-                  <LogEntry key={`${text(entry.id)}-${i}`} ctrl={ctrl} entry={entry} title={group.title} />
+                  <LogEntry key={`${entry.id}-${i}`} ctrl={ctrl} entry={entry} title={group.title} />
                 ))}
               </ul>
             </section>
@@ -228,7 +229,7 @@ const LogEntry = observer(function LogEntry({
   entry: ActivityEntry;
   title: string;
 }) {
-  const icon = LOG_ICONS[text(entry.groupName)];
+  const icon = entry.groupName ? LOG_ICONS[entry.groupName] : null;
   return (
     <li className="log-entry">
       <span className="log-icon" aria-hidden="true">
@@ -242,7 +243,7 @@ const LogEntry = observer(function LogEntry({
           openExternal={ctrl.openLink}
         />
         <div className="log-meta">
-          <span className="log-project">{text(entry.projectName)}</span>
+          <span className="log-project">{entry.projectName}</span>
           <span className="log-time">{ctrl.timeOf(entry, title)}</span>
         </div>
       </div>
@@ -294,14 +295,14 @@ function LoadMoreTrigger({ load }: { load: (done: () => void) => void }) {
 // ---- INFO
 
 const InfoSlide = observer(function InfoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
-  const d = ctrl.projDetail;
+  const d: ProjectDetail = ctrl.projDetail;
   return (
     <Refreshing ctrl={ctrl} name="INFO" className="project-info">
       <div className="info">
         <h2 className="info-heading">PROJECT TYPE</h2>
-        <p className="info-value">{text(d.projectTypeName)}</p>
+        <p className="info-value">{d.projectTypeName}</p>
         <h2 className="info-heading">PROJECT ADDRESS</h2>
-        <p className="info-value">{text(d.address)}</p>
+        <p className="info-value">{d.address}</p>
         <h2 className="info-heading">PROJECT SCOPE</h2>
         <dl className="info-rows">
           <InfoRow label="Size area:" value={d.siteArea} />
@@ -336,22 +337,22 @@ const InfoSlide = observer(function InfoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
   );
 });
 
-function InfoRow({ label, value }: { label: string; value: unknown }) {
+function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="info-row">
       <dt>{label}</dt>
-      <dd>{text(value)}</dd>
+      <dd>{value}</dd>
     </div>
   );
 }
 
-export function Avatar({ member, className }: { member: Record<string, unknown>; className: string }) {
-  const src = pictureSrc(member.avatar);
+export function Avatar({ member, className }: { member: Member; className: string }) {
+  const src = member.avatar;
   const [broken, setBroken] = useState<string | null>(null);
   return src && broken !== src ? (
-    <img className={className} src={src} alt={text(member.fullName)} onError={() => setBroken(src)} />
+    <img className={className} src={src} alt={member.fullName} onError={() => setBroken(src)} />
   ) : (
-    <span className={`${className} avatar-empty`} role="img" aria-label={text(member.fullName)} />
+    <span className={`${className} avatar-empty`} role="img" aria-label={member.fullName} />
   );
 }
 
@@ -384,25 +385,25 @@ const PoRow = observer(function PoRow({
       <div className="po-number">
         PO
         <br />
-        {text(p.poNumber)}
+        {p.poNumber}
       </div>
       <div className="po-main">
         <button type="button" className="po-head" aria-expanded={po.show} onClick={() => ctrl.togglePO(po)}>
-          <span className="po-start">{`START: ${text(p.poCreatedAt)}`}</span>
-          <span className="po-budget">{`$${text(p.budget)}`}</span>
+          <span className="po-start">{`START: ${p.poCreatedAt}`}</span>
+          <span className="po-budget">{`$${p.budget}`}</span>
         </button>
         {po.show
           ? po.phase.map((phase, i) => (
               <div key={i} className="po-phase">
                 <div className="po-phase-line">
-                  <span className="po-phase-name">{text(phase.phaseName)}</span>
+                  <span className="po-phase-name">{phase.phaseName}</span>
                   <span className="po-rings">
                     <Ring ctrl={ctrl} percent={phase.processDw} colour="#6dcff6" caption="DRAWING" />
                     <Ring ctrl={ctrl} percent={phase.process} colour="#f49ac1" caption="TIME" />
                   </span>
                 </div>
                 <div className="po-phase-line">
-                  <span className="po-team">{text(p.teamName)}</span>
+                  <span className="po-team">{p.teamName}</span>
                   <span className="po-rings po-captions" aria-hidden="true">
                     <span>DRAWING</span>
                     <span>TIME</span>
@@ -440,7 +441,7 @@ const Ring = observer(function Ring({
   caption,
 }: {
   ctrl: ProjectCtrl;
-  percent: unknown;
+  percent: Percent;
   colour: string;
   caption: string;
 }) {
@@ -481,13 +482,13 @@ const ProgramSlide = observer(function ProgramSlide({ ctrl }: { ctrl: ProjectCtr
           <li key={i} className="program-row">
             <div className="program-text">
               <h2 className="program-author">
-                Created by <b>{text(entry.author)}</b>
+                Created by <b>{entry.author}</b>
               </h2>
-              <div className="program-date">{text(entry.date)}</div>
+              <div className="program-date">{entry.date}</div>
             </div>
             <div className="program-file">
               <img src="/img/files/pdf.svg" alt="" width={36} height={36} />
-              <span className="program-size">{`${text(entry.size)} MBs`}</span>
+              <span className="program-size">{`${entry.size} MBs`}</span>
             </div>
             <IonButton
               className="program-download"

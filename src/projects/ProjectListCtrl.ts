@@ -1,34 +1,38 @@
 import { isFirstOffice, type UserRecord } from '../foundation/AuthFactory';
-import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, isRecord, num, text } from '../foundation/collection';
+import type { Outcome } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
+import {
+  PROJECT_LIST,
+  readProjectLists,
+  type ProjectState,
+  type ProjectSummary,
+  type ProjectType,
+} from './api';
 
-/** A project summary as the server sent it; members are read through the helpers below. */
-export type ProjectSummary = Record<string, unknown>;
-
-export type ProjectType = 'doc' | '3d';
-/** 0 on hold, 1 active, 2 archive. */
-export type ProjectState = 0 | 1 | 2;
+export type { ProjectState, ProjectSummary, ProjectType } from './api';
 
 /** Per state, in the second office's "3d" ("ALL") groups only. */
 export const STATE_LIMIT = 20;
 
-export const STATE_CHOICES: ReadonlyArray<{ text: string; state: ProjectState }> = [
+/** The state filter's number: 0 on hold, 1 active, 2 archive. */
+export type StateChoice = 0 | 1 | 2;
+
+const STATE_OF_CHOICE: Readonly<Record<StateChoice, ProjectState>> = {
+  0: 'onhold',
+  1: 'active',
+  2: 'archive',
+};
+
+export const STATE_CHOICES: ReadonlyArray<{ text: string; state: StateChoice }> = [
   { text: 'OnHold', state: 0 },
   { text: 'Active', state: 1 },
   { text: 'Archive', state: 2 },
 ];
 
-/** 1 and "1" are both active, 2 and "2" archive; anything else is on hold. */
-export function stateOf(project: ProjectSummary): ProjectState {
-  const status = num(project.status, NaN);
-  return status === 1 ? 1 : status === 2 ? 2 : 0;
-}
-
 export class ProjectListCtrl implements Ctrl {
   filters: { type: ProjectType } = { type: 'doc' };
-  filters_project: { status: ProjectState } = { status: 1 };
+  filters_project: { status: StateChoice } = { status: 1 };
   projects_doc_active: ProjectSummary[] = [];
   projects_doc_onhold: ProjectSummary[] = [];
   projects_doc_archive: ProjectSummary[] = [];
@@ -87,17 +91,16 @@ export class ProjectListCtrl implements Ctrl {
   }
 
   getProjects(done?: (outcome: Outcome) => void): void {
-    this.services.callApi('POST', '/project/list', [], (outcome, result) => {
-      if (isSuccess(result)) this.fill(records(result));
+    this.services.callApi('POST', PROJECT_LIST, [], (outcome, result) => {
+      const lists = readProjectLists(result, this.firstOffice);
+      if (lists) this.fill(lists['3d'], lists.doc);
       done?.(outcome);
     });
   }
 
   changeType(type: ProjectType): void {
     this.filters.type = type;
-    const state = this.filters_project.status;
-    const suffix = state === 2 ? 'archive' : state === 1 ? 'active' : 'onhold';
-    this.projects = this[`projects_${type}_${suffix}`];
+    this.projects = this[`projects_${type}_${STATE_OF_CHOICE[this.filters_project.status]}`];
     this.carouselReset += 1;
   }
 
@@ -106,7 +109,7 @@ export class ProjectListCtrl implements Ctrl {
   }
 
   /** A state button of the sheet. */
-  filterChoose(state: ProjectState): void {
+  filterChoose(state: StateChoice): void {
     this.filters_project.status = state;
     this.changeType(this.filters.type);
     this.filterOpen = false;
@@ -119,31 +122,21 @@ export class ProjectListCtrl implements Ctrl {
 
   itemClick(project: ProjectSummary): void {
     this.services.nav.go('app.tabs.detail_project', {
-      _id: text(project.id),
-      address: text(project.address),
-      image: text(project.imageSrc),
+      _id: project.id,
+      address: project.address,
+      image: project.imageSrc,
     });
   }
 
-  private fill(body: unknown): void {
-    const lists = isRecord(body) ? body : {};
-    const first = this.firstOffice;
-    const doc = collection(first ? lists.documentation : lists.myProject).filter(isRecord);
-    const threeD = collection(first ? lists['3DVisualisation'] : lists.allProject).filter(isRecord);
-    this.sort(threeD, '3d', first ? Infinity : STATE_LIMIT);
+  private fill(threeD: ProjectSummary[], doc: ProjectSummary[]): void {
+    this.sort(threeD, '3d', this.firstOffice ? Infinity : STATE_LIMIT);
     this.sort(doc, 'doc', Infinity);
     this.changeType(this.filters.type);
   }
 
   private sort(source: ProjectSummary[], type: ProjectType, limit: number): void {
     for (const project of source) {
-      const state = stateOf(project);
-      const group =
-        state === 2
-          ? this[`projects_${type}_archive`]
-          : state === 1
-            ? this[`projects_${type}_active`]
-            : this[`projects_${type}_onhold`];
+      const group = this[`projects_${type}_${project.state}`];
       if (group.length < limit) group.push(project);
     }
   }

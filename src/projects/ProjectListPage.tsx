@@ -2,9 +2,7 @@ import { IonButton, IonContent, useIonActionSheet } from '@ionic/react';
 import { checkboxOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { text } from '../foundation/collection';
 import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
-import { pictureSrc } from './pictures';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
 import { Icon } from '../ui/Icon';
@@ -73,7 +71,7 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
       backToFirst
     >
       {projects.map((project, index) => (
-        <CoverflowSlide key={`${text(project.id)}-${index}`} className="project-slide">
+        <CoverflowSlide key={`${project.id}-${index}`} className="project-slide">
           <ProjectCard project={project} onOpen={() => ctrl.itemClick(project)} />
         </CoverflowSlide>
       ))}
@@ -82,23 +80,23 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
 });
 
 function ProjectCard({ project, onOpen }: { project: ProjectSummary; onOpen: () => void }) {
-  const image = pictureSrc(project.image);
+  const image = project.image;
   return (
     <button type="button" className="project-card" onClick={onOpen}>
       {image ? <img className="project-card-image" src={image} alt="" /> : null}
       <span className="project-card-overlay" aria-hidden="true" />
       <span className="project-card-head">
-        <span className="project-card-name">{text(project.projectName)}</span>
-        <span className="project-card-address">{text(project.address)}</span>
+        <span className="project-card-name">{project.projectName}</span>
+        <span className="project-card-address">{project.address}</span>
       </span>
       <span className="project-card-foot">
         <span className="project-card-count">
           <Icon icon={checkboxOutline} />
-          {`Task: ${text(project.totalTask)}`}
+          {`Task: ${project.totalTask}`}
         </span>
         <span className="project-card-count">
           <Icon icon={peopleOutline} />
-          {`Member: ${text(project.totalMember)}`}
+          {`Member: ${project.totalMember}`}
         </span>
       </span>
     </button>

@@ -1,7 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { text } from '../foundation/collection';
 import { Breakable } from '../ui/Breakable';
 import { scrollableByKeyboard } from '../ui/focus';
 import { Avatar } from './ProjectDetailPage';
@@ -22,11 +21,11 @@ export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }:
           <li key={i} className="member-row">
             <Avatar member={m} className="member-avatar" />
             <div className="member-text">
-              <div className="member-name">{text(m.fullName)}</div>
-              <div>{text(m.jobTitle)}</div>
-              <div>{text(m.brand)}</div>
+              <div className="member-name">{m.fullName}</div>
+              <div>{m.jobTitle}</div>
+              <div>{m.brand}</div>
               <div className="member-email">
-                <Breakable text={text(m.email)} />
+                <Breakable text={m.email} />
               </div>
             </div>
           </li>

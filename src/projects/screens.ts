@@ -7,7 +7,7 @@ import { ProjectListCtrl } from './ProjectListCtrl';
 /** Program documents and the browser's documents go through the one download routine. */
 function openDocument(services: Services): OpenDocument {
   const download = new DocumentDownload(services);
-  return (doc, urlField) => download.requestPermission(doc, urlField);
+  return (url) => download.requestPermission({ url });
 }
 
 export const controllers = {
