@@ -81,7 +81,8 @@ const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]): number => {
   const s = sorted(xs);
   if (s.length === 0) return NaN;
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const at = (i: number) => s[i] ?? NaN;
+  return s.length % 2 ? at((s.length - 1) / 2) : (at(s.length / 2 - 1) + at(s.length / 2)) / 2;
 };
 const kb = (bytes: number): string => `${(bytes / KB).toFixed(1)} KB`;
 const ms = (n: number): string => `${n.toFixed(0)} ms`;
@@ -104,12 +105,12 @@ async function announcements(origin: string, user: { token?: string }): Promise<
   return n;
 }
 
-async function coldStarts(
+async function coldStarts<K extends string>(
   browser: Browser,
-  visits: Record<string, Visit>,
-): Promise<Record<string, number[]>> {
-  const names = Object.keys(visits);
-  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  visits: Record<K, Visit>,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(visits) as K[];
+  const times = Object.fromEntries(names.map((n) => [n, [] as number[]])) as Record<K, number[]>;
   // One unrecorded round first: the browser's own start-up is not the app's.
   for (const name of names) await visit(browser, visits[name]);
   // Interleaved, so a slow spell of the machine falls on every kind alike.
@@ -139,9 +140,18 @@ class Table {
   render(): string {
     const figures = this.rows.filter((r) => r.length > 2);
     const head = ['figure', 'median', 'spread (min - max)', 'budget', ''];
-    const widths = [0, 1, 2, 3].map((i) => Math.max(head[i].length, ...figures.map((r) => r[i].length)));
+    const cell = (r: readonly string[], i: number) => r[i] ?? '';
+    const widths = [0, 1, 2, 3].map((i) =>
+      Math.max(cell(head, i).length, ...figures.map((r) => cell(r, i).length)),
+    );
     const line = (r: string[]) =>
-      [r[0].padEnd(widths[0]), r[1].padStart(widths[1]), r[2].padEnd(widths[2]), r[3].padEnd(widths[3]), r[4]]
+      [
+        cell(r, 0).padEnd(widths[0] ?? 0),
+        cell(r, 1).padStart(widths[1] ?? 0),
+        cell(r, 2).padEnd(widths[2] ?? 0),
+        cell(r, 3).padEnd(widths[3] ?? 0),
+        cell(r, 4),
+      ]
         .join('  ')
         .trimEnd();
     const out = [`  ${line(head)}`];
@@ -317,7 +327,7 @@ async function main(): Promise<void> {
         'both served uncompressed by @fastify/static over loopback.',
     );
     t.note(
-      `Machine: ${cpus().length} CPUs; load average ${loadAtStart[0].toFixed(1)} at the start, ${loadAtEnd[0].toFixed(1)} at the end; ` +
+      `Machine: ${cpus().length} CPUs; load average ${(loadAtStart[0] ?? NaN).toFixed(1)} at the start, ${(loadAtEnd[0] ?? NaN).toFixed(1)} at the end; ` +
         `floor page slowest/fastest ${floorSpread.toFixed(2)}; ${((Date.now() - startedAt) / 1000).toFixed(0)} s of measuring.`,
     );
 

@@ -127,7 +127,7 @@ export async function tour(
         const why = err instanceof Error ? err.message.split('\n')[0] : String(err);
         changes[change.name] = { error: `${why} (screenshot bench/.out/${shot})` };
       }
-      opts.progress?.(change.name, changes[change.name]);
+      opts.progress?.(change.name, changes[change.name]!);
       await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]).catch(async (err: unknown) => {
         // a tour that cannot get back starts again from a fresh dashboard
         changes[change.name] ??= { error: String(err) };

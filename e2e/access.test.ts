@@ -45,7 +45,7 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toBeFocused();
     await expect(heading(page)).toHaveText('Dashboard');
 
-    for (const [name, title] of [
+    for (const [name, title] of <const>[
       ['Events', 'Events'],
       ['Tasks', 'TASKS'],
       ['Requests', 'MY APPROVAL'], // a director opens on the team view

@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, frames, pullToRefresh as pull, type Page } from './fixtures';
+import { test, expect, refresher, dragLeft, frames, pullToRefresh as pull, type Page } from './fixtures';
 
 const card = (page: Page, title: string | RegExp) => page.getByRole('region', { name: title });
 const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
@@ -190,12 +190,12 @@ test.describe('dashboard', () => {
     expect(box && Math.round(box.height)).toBe(350);
     expect(box && Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
     // the refresher ended on the failure
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(refresher(page)).toHaveCount(0);
     await shot('dashboard-lost');
 
     // still no reply: the picture stays
     await pullToRefresh(page);
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(refresher(page)).toHaveCount(0);
     await expect(lostPicture(page)).toBeVisible();
 
     await demo.clearFaults();
@@ -220,7 +220,7 @@ test.describe('dashboard', () => {
     ] as const) {
       await demo.fault('index/dashboard', fault);
       await pullToRefresh(page);
-      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await expect(refresher(page)).toHaveCount(0);
       await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
       await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN 1,250,000,000');
       await expect(lostPicture(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, pullToRefresh, type Page } from './fixtures';
+import { test, expect, refresher, pullToRefresh, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
@@ -152,7 +152,7 @@ test.describe('events', () => {
       'data-day',
       /-15$/,
     );
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(refresher(page)).toHaveCount(0);
   });
 
   test('a new event with two invitees shows on its day; its owner edits it', async ({

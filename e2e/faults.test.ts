@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, type Fault, type Page } from './fixtures';
+import { test, expect, refresher, dragLeft, type Fault, type Page } from './fixtures';
 
 // Every endpoint the app calls, broken every way the demo server can break it: whatever the
 // fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
@@ -417,7 +417,7 @@ const ENDPOINTS: Endpoint[] = [
 /** What must hold on screen once the broken request has had its answer (or its time-out). */
 async function expectSurvived(page: Page, endpoint: Endpoint, fault: FaultCase) {
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  await expect(refresher(page)).toHaveCount(0);
   const shown = await page.locator('body').innerText();
   for (const bad of ['NaN', 'undefined', 'Invalid Date', '[object Object]']) {
     expect(shown, `${fault.name}: "${bad}" on screen`).not.toContain(bad);

@@ -151,6 +151,9 @@ export async function finger(page: Page) {
   };
 }
 
+/** A pull-to-refresh on show: pulled, refreshing or still closing. */
+export const refresher = (page: Page) => page.locator('ion-refresher').filter({ visible: true });
+
 /**
  * Pull-to-refresh as a finger does it, from `start` on the screen: down far enough to show
  * "Pull to refresh...", then past the threshold, and let go. Resolves once `path` (an API path
@@ -163,12 +166,13 @@ export async function pullToRefresh(
   /** Runs while the refresher shows its text, before the finger goes on. */
   during?: () => Promise<void>,
 ) {
-  // a refresher still closing from the last pull ignores a new one
-  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  // a refresher still closing from the last pull ignores a new one; an idle one is not drawn,
+  // and nothing a user perceives names it
+  await expect(refresher(page)).toHaveCount(0);
   const f = await finger(page);
   await f.down(start.x, start.y);
   await f.moveTo(start, start.x, start.y + 70, 6);
-  await expect(page.locator('ion-refresher:visible').getByText('Pull to refresh...')).toBeVisible();
+  await expect(page.getByText('Pull to refresh...').filter({ visible: true })).toBeVisible();
   await during?.();
   const load = page.waitForRequest((req) => new URL(req.url()).pathname === `/v1/${path}`);
   await f.moveTo({ x: start.x, y: start.y + 70 }, start.x, start.y + 250, 10);

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, dragLeft, frames, pullToRefresh, type Page } from './fixtures';
+import { test, expect, refresher, dragLeft, frames, pullToRefresh, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 // the director's seeded notifications: 45 in three pages of 20, 8 of them unread
@@ -167,7 +167,7 @@ test.describe('notifications', () => {
     );
     await expect.poll(() => asked).toEqual(['0', '2', '0']);
     await expect(rows(page)).toHaveCount(20);
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(refresher(page)).toHaveCount(0);
     await expect(page.getByTestId('busy')).toHaveCount(0);
   });
 

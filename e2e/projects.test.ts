@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, pullToRefresh, type Page } from './fixtures';
+import { test, expect, refresher, dragLeft, pullToRefresh, type Page } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 const STAFF2 = 'staff2@olvanta.example';
@@ -159,7 +159,7 @@ test.describe('projects, first office', () => {
     await log.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await pullToRefresh(page, '/project/log');
     await expect(log.locator('.log-entry')).toHaveCount(20);
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    await expect(refresher(page)).toHaveCount(0);
 
     await showSlide(page, 'INFO');
     const info = slide(page, 'INFO');

@@ -10,7 +10,7 @@ export const STAFF = 'staff@olvanta.example';
 export const TEAMLEADER = 'teamleader@olvanta.example';
 
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
-const title = (page: Page) => page.locator('.shell-title');
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** Waits until no CSS animation runs, so what is checked is what stays. */
 export const animationsDone = (page: Page) =>
@@ -54,8 +54,8 @@ export async function filterSheet(page: Page) {
   // a director's timesheets are the team's only: the filter is on the other tabs
   await requests(page).getByRole('button', { name: 'Leave' }).click();
   await idle(page);
-  await page.locator('.shell-title').getByRole('button', { name: 'MY APPROVAL' }).click();
-  await expect(page.locator('ion-action-sheet')).toContainText('Filter Timesheet by');
+  await page.getByRole('button', { name: 'MY APPROVAL' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Filter Timesheet by');
   await animationsDone(page);
 }
 
@@ -144,16 +144,16 @@ export async function eventPicker(page: Page) {
 }
 
 // tasks
-const tasks = (page: Page) => page.locator('ion-content.tasks:visible');
+const taskRows = (page: Page) => page.getByRole('list', { name: 'My tasks' }).getByRole('listitem');
 
 export async function tasksScreen(page: Page) {
   await open(page, '/app/tabs/tasks');
-  await expect(tasks(page).locator('.task-row').first()).toBeVisible();
+  await expect(taskRows(page).first()).toBeVisible();
 }
 
 export async function taskDetail(page: Page) {
   await tasksScreen(page);
-  await tasks(page).getByRole('button', { name: 'Submit expenses, open' }).click();
+  await page.getByRole('main').getByRole('button', { name: 'Submit expenses, open' }).click();
   await expect(title(page)).toHaveText('TASK DETAIL');
   await idle(page);
 }
@@ -166,8 +166,11 @@ export async function taskEditor(page: Page) {
 
 export async function taskDatePicker(page: Page) {
   await taskEditor(page);
-  await page.locator('.task-due-row:visible').click();
-  await expect(page.locator('ion-modal.picker-modal.show-modal ion-datetime')).toBeVisible();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^Due date/ })
+    .click();
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
   await animationsDone(page);
 }
 

@@ -218,7 +218,7 @@ test.describe('editors', () => {
     await busyGone(page);
     const booked = ownRows(page).filter({ hasText: '2h 30m' });
     await expect(booked).toHaveCount(1);
-    const date = ((await booked.locator('.req-own-main').textContent()) ?? '').split(':')[0];
+    const date = ((await booked.locator('.req-own-main').textContent()) ?? '').split(':')[0] ?? '';
 
     // edit: one more hour
     await booked.getByRole('button', { name: 'Show actions' }).click();
@@ -237,9 +237,8 @@ test.describe('editors', () => {
   test('a refused save shows the server’s message and keeps the edits', async ({ page, signIn, shot }) => {
     await signIn(STAFF);
     await openRequestsTab(page);
-    const yesterday = ((await ownRows(page).first().locator('.req-own-main').textContent()) ?? '').split(
-      ':',
-    )[0];
+    const yesterday =
+      ((await ownRows(page).first().locator('.req-own-main').textContent()) ?? '').split(':')[0] ?? '';
     await screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
     const row = editor(page).locator('.editor-row');
     await expect(row).not.toHaveText('Date');
@@ -251,7 +250,7 @@ test.describe('editors', () => {
     await expect(openPicker(page).locator('ion-datetime')).toBeInViewport({ ratio: 1 });
     await animationsDone(page);
     await shot('date-picker');
-    const [dd, mon] = yesterday.split(' ');
+    const [dd = '', mon = ''] = yesterday.split(' ');
     const month =
       ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].indexOf(mon) + 1;
     await pickDay(page, Number(dd), month);

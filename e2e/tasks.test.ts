@@ -1,14 +1,25 @@
-import { test, expect, pullToRefresh, type Page } from './fixtures';
+import { test, expect, refresher, pullToRefresh, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 const DIRECTOR = 'director@olvanta.example';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const list = (page: Page) => page.locator('ion-content.tasks:visible');
-const rows = (page: Page) => list(page).locator('.task-row');
+const screen = (page: Page) => page.getByRole('main');
+const list = (page: Page) => screen(page).getByRole('list', { name: 'My tasks' });
+const rows = (page: Page) => list(page).getByRole('listitem');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
-const title = (page: Page) => page.locator('.shell-title:visible');
+const tick = (page: Page, name: string) => row(page, name).getByRole('checkbox');
+const dueLine = (page: Page, name: string) => row(page, name).getByText(/^Due date /);
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const dueRow = (page: Page) => screen(page).getByRole('button', { name: /^Due date/ });
+const dueIs = (page: Page, date: string) =>
+  expect(dueRow(page)).toHaveAccessibleName(new RegExp(`^Due date\\s*${date}$`));
+/** The team members' blocks of the team view, by name. */
+const memberNames = (page: Page) => () =>
+  screen(page)
+    .getByRole('region')
+    .evaluateAll((blocks) => blocks.map((b) => b.getAttribute('aria-label')));
 
 // By its address rather than by the tab: a dashboard just built takes its tab back after a
 // moment, which would undo a tap on "Tasks" made straight after signing in.
@@ -20,12 +31,18 @@ async function openTasks(page: Page) {
   await expect(rows(page).first()).toBeVisible();
 }
 
+/** The status changes sent, and how many the server has answered. */
 function statusChanges(page: Page) {
   const sent: string[] = [];
+  const answered = { count: 0 };
+  const isChange = (url: string) => new URL(url).pathname === '/v1/tasks/change-status';
   page.on('request', (req) => {
-    if (new URL(req.url()).pathname === '/v1/tasks/change-status') sent.push(req.postData() ?? '');
+    if (isChange(req.url())) sent.push(req.postData() ?? '');
   });
-  return sent;
+  page.on('requestfinished', (req) => {
+    if (isChange(req.url())) answered.count++;
+  });
+  return { sent, answered };
 }
 
 /** A screenshot at twice the text size, then back. */
@@ -42,40 +59,43 @@ test.describe('tasks', () => {
     signIn,
     shot,
   }) => {
-    const sent = statusChanges(page);
+    const { sent, answered } = statusChanges(page);
     await signIn(STAFF);
     await openTasks(page);
     await expect(rows(page)).toHaveCount(4);
     // only the own tasks: no team to switch to
-    await expect(list(page).getByRole('button', { name: 'ME' })).toBeVisible();
-    await expect(list(page).getByRole('button', { name: /TEAM/ })).toHaveCount(0);
-    const overdue = row(page, 'Redline Harbour Library sections').locator('.task-due');
+    await expect(screen(page).getByRole('button', { name: 'ME' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: /TEAM/ })).toHaveCount(0);
+    const overdue = dueLine(page, 'Redline Harbour Library sections');
     await expect(overdue).toHaveText(/^Due date \d{2} [A-Z][a-z]{2} \d{4}$/);
     await expect(overdue).toHaveCSS('color', 'rgb(198, 40, 40)');
-    await expect(row(page, 'Linden Primary School').locator('.task-due')).toHaveCSS(
-      'color',
-      'rgb(91, 103, 115)',
-    );
+    await expect(dueLine(page, 'Linden Primary School')).toHaveCSS('color', 'rgb(91, 103, 115)');
     await expect(list(page)).not.toContainText(/NaN|undefined|null|Invalid/);
     await shot('list');
     await atDoubleText(page, shot, 'list');
 
-    const first = row(page, 'Redline Harbour Library sections');
-    await first.getByRole('checkbox').click();
-    await expect(first).toHaveClass(/done/);
-    await expect(first.locator('.task-name')).toHaveCSS('text-decoration-line', 'line-through');
+    const first = tick(page, 'Redline Harbour Library sections');
+    await first.click();
+    await expect(first).toBeChecked();
+    await expect(
+      row(page, 'Redline Harbour Library sections').getByText('Redline Harbour Library sections', {
+        exact: true,
+      }),
+    ).toHaveCSS('text-decoration-line', 'line-through');
     await expect.poll(() => sent).toEqual([expect.stringMatching(/^id=\d+&status=2$/)]);
     await shot('ticked');
+    // a fault set while that change is still on its way would refuse it in place of the next two
+    await expect.poll(() => answered.count).toBe(1);
 
     // a refused change does not undo the tick or untick
     await demo.fault('tasks/change-status', { kind: 'error-envelope', times: 2 });
-    const second = row(page, 'Submit expenses');
-    await second.getByRole('checkbox').click();
-    await first.getByRole('checkbox').click();
+    const second = tick(page, 'Submit expenses');
+    await second.click();
+    await first.click();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatch(/&status=1$/);
-    await expect(second).toHaveClass(/done/);
-    await expect(first).not.toHaveClass(/done/);
+    await expect(second).toBeChecked();
+    await expect(first).not.toBeChecked();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     // the server took the first tick only: coming back, that task is done and gone, and the
@@ -85,7 +105,7 @@ test.describe('tasks', () => {
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(row(page, 'Redline Harbour Library sections')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(3);
-    await expect(list(page).locator('.task-row.done')).toHaveCount(0);
+    await expect(list(page).getByRole('checkbox', { checked: true })).toHaveCount(0);
     // and the dashboard's card counts what is left
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await expect(page.getByRole('heading', { name: /^3 TASKS , 1 TASK OVERDUE$/ })).toBeVisible();
@@ -104,8 +124,8 @@ test.describe('tasks', () => {
     const name = page.getByRole('textbox', { name: 'Task name' });
     await expect(name).toHaveAttribute('placeholder', 'Task name');
     const today = new Date();
-    const due = page.locator('.task-due-value:visible');
-    await expect(due).toHaveText(
+    await dueIs(
+      page,
       `${String(today.getDate()).padStart(2, '0')} ${MONTHS[today.getMonth()]} ${today.getFullYear()}`,
     );
 
@@ -121,18 +141,20 @@ test.describe('tasks', () => {
     await atDoubleText(page, shot, 'editor');
 
     await name.fill('Order site boots');
-    await page.locator('.task-due-row:visible').click();
-    const picker = page.locator('ion-modal.picker-modal.show-modal');
-    await expect(picker.locator('ion-datetime')).toBeVisible();
-    const day = picker.locator(
-      `ion-datetime .calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    );
-    await day.click();
+    await dueRow(page).click();
+    // the sheet's role sits inside the toolkit's element, beside what it holds: its parts are
+    // found on the page, which shows no other while it is open
+    const picker = page.getByRole('dialog', { name: 'Due date' });
+    // the calendar's days name their month only once it is the one on show: its own day marks
+    await page
+      .locator(`[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
+      .filter({ visible: true })
+      .click();
     await shot('picker');
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await expect(picker).toHaveCount(0);
     const picked = `15 ${MONTHS[today.getMonth()]} ${today.getFullYear()}`;
-    await expect(due).toHaveText(picked);
+    await dueIs(page, picked);
 
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(title(page)).toHaveText('TASKS');
@@ -153,33 +175,36 @@ test.describe('tasks', () => {
     await signIn(STAFF);
     await openTasks(page);
     // a project task opens nothing
-    await row(page, 'Redline Harbour Library sections').locator('.task-lines').click();
+    await row(page, 'Redline Harbour Library sections').getByText('Harbour Library', { exact: true }).click();
     await expect(title(page)).toHaveText('TASKS');
 
     const personal = row(page, 'Submit expenses');
-    const dueText = (await personal.locator('.task-due').textContent())!.replace('Due date ', '');
+    const dueText = (await personal.getByText(/^Due date /).textContent())!.replace('Due date ', '');
     await personal.getByRole('button', { name: 'Submit expenses, open' }).click();
     await expect(title(page)).toHaveText('TASK DETAIL');
-    const detail = page.locator('ion-content.task-detail:visible');
-    await expect(detail.locator('.task-detail-name')).toHaveText('Submit expenses');
-    await expect(detail.locator('.task-detail-due')).toHaveText(`Due date${dueText}`);
+    const detailName = screen(page).getByRole('paragraph').first();
+    const detailDue = screen(page)
+      .getByRole('paragraph')
+      .filter({ hasText: /^Due date/ });
+    await expect(detailName).toHaveText('Submit expenses');
+    await expect(detailDue).toHaveText(`Due date${dueText}`);
     await shot('detail');
     await atDoubleText(page, shot, 'detail');
 
     await page.getByRole('button', { name: 'Edit' }).click();
     const name = page.getByRole('textbox', { name: 'Task name' });
     await expect(name).toHaveValue('Submit expenses');
-    await expect(page.locator('.task-due-value:visible')).toHaveText(dueText);
+    await dueIs(page, dueText);
     await name.fill('Typed and dropped');
     await page.getByRole('button', { name: 'CANCEL' }).click();
-    await expect(detail.locator('.task-detail-name')).toHaveText('Submit expenses');
+    await expect(detailName).toHaveText('Submit expenses');
 
     await page.getByRole('button', { name: 'Edit' }).click();
     await name.fill('Submit December expenses');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(title(page)).toHaveText('TASK DETAIL');
-    await expect(detail.locator('.task-detail-name')).toHaveText('Submit December expenses');
-    await expect(detail.locator('.task-detail-due')).toHaveText(`Due date${dueText}`);
+    await expect(detailName).toHaveText('Submit December expenses');
+    await expect(detailDue).toHaveText(`Due date${dueText}`);
 
     // the list reads it back from the server
     await page.getByRole('button', { name: 'Back' }).click();
@@ -207,17 +232,19 @@ test.describe('tasks', () => {
   test('a director switches teams with the sheet', async ({ page, signIn, shot }) => {
     await signIn(DIRECTOR);
     await openTasks(page);
-    const teamButton = list(page).getByRole('button', { name: 'TEAM' });
+    const teamButton = screen(page).getByRole('button', { name: 'TEAM' });
     await expect(teamButton).toHaveCount(1);
     await expect(teamButton).toHaveAttribute('aria-haspopup', 'dialog');
 
-    const members = list(page).locator('.member-name');
-    // the sheet on show, not one still closing
-    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    const members = memberNames(page);
+    const sheet = page.getByRole('dialog', { name: 'Filter Task by Team' });
     const open = async () => {
-      await expect(sheet).toHaveCount(0);
+      // not even one still closing (it loses its name as it goes)
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await teamButton.click();
-      await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+      await expect(sheet).toBeVisible();
+      // the sheet fully in: a tap while it still slides lands elsewhere
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     };
     const choose = async (name: string) => {
       await open();
@@ -226,35 +253,34 @@ test.describe('tasks', () => {
     };
 
     await open();
-    await expect(sheet.locator('.action-sheet-title')).toHaveText('Filter Task by Team');
-    await expect(sheet.locator('button')).toHaveText(['Documentation Team', '3D Team', 'Cancel']);
+    await expect(sheet.getByRole('button')).toHaveText(['Documentation Team', '3D Team', 'Cancel']);
     await shot('sheet');
     await sheet.getByRole('button', { name: '3D Team' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
-    await expect(list(page).locator('.member-block').nth(1)).toContainText('Beacon Hill');
+    await expect.poll(members).toEqual(['Kenji Mori', 'Sofia Lindgren']);
+    await expect(screen(page).getByRole('region').nth(1)).toContainText('Beacon Hill');
     await shot('team');
     await atDoubleText(page, shot, 'team');
 
     await choose('Cancel');
-    await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
+    await expect.poll(members).toEqual(['Kenji Mori', 'Sofia Lindgren']);
 
     await choose('Documentation Team');
-    await expect(members).toHaveText(['Lea Fontaine', 'Omar Haddad']);
+    await expect.poll(members).toEqual(['Lea Fontaine', 'Omar Haddad']);
     // personal team tasks show their name under the heading; team rows open nothing
-    await expect(list(page).locator('.member-block').first()).toContainText('Submit expenses');
-    await list(page).locator('.member-task').first().click();
+    await expect(screen(page).getByRole('region').first()).toContainText('Submit expenses');
+    await screen(page).getByRole('region').first().getByRole('listitem').first().click();
     await expect(title(page)).toHaveText('TASKS');
 
     // a pull reloads in place: the team view stays, and the groups start again at the first team
     await choose('3D Team');
-    await expect(members).toHaveText(['Kenji Mori', 'Sofia Lindgren']);
+    await expect.poll(members).toEqual(['Kenji Mori', 'Sofia Lindgren']);
     await pullToRefresh(page, 'tasks/list', { x: 195, y: 250 });
-    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
-    await expect(members).toHaveText(['Lea Fontaine', 'Omar Haddad']);
+    await expect(refresher(page)).toHaveCount(0);
+    await expect.poll(members).toEqual(['Lea Fontaine', 'Omar Haddad']);
     await expect(page.getByTestId('busy')).toHaveCount(0);
 
-    await list(page).getByRole('button', { name: 'ME' }).click();
+    await screen(page).getByRole('button', { name: 'ME' }).click();
     await expect(rows(page)).toHaveCount(5);
   });
 });

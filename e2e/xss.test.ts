@@ -58,12 +58,19 @@ test('no vector runs in either profile', async ({ page }) => {
   }
   expect(page.url()).toBe(`${ORIGIN}/index.html`);
 
+  // A picture's handler would fire twice, once from the exercise and once when its load fails a
+  // task later, so what was counted would depend on how soon it is read; a hover fires once.
   await page.evaluate(() =>
-    (window as unknown as { showRaw(h: string): void }).showRaw('<img src="x:" onerror="__xss(\'sanity\')">'),
+    (window as unknown as { showRaw(h: string): void }).showRaw('<b onmouseover="__xss(\'sanity\')">s</b>'),
   );
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { xssHits: string[] }).xssHits.slice()))
-    .toEqual(['sanity']);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+  const sanity = await page.evaluate(() => (window as unknown as { xssHits: string[] }).xssHits.slice());
+  expect(sanity).toEqual(['sanity']);
 });
 
 // A picture from anywhere else tells its owner who opened the text and when.

@@ -282,7 +282,7 @@ for (const policy of POLICIES) {
       test.use({ bypassCSP: policy.bypassCSP, reducedMotion: 'reduce' });
       for (let from = 0; from < PAYLOADS.length; from += screen.perTest) {
         const chunk = PAYLOADS.slice(from, from + screen.perTest);
-        const ids = `${chunk[0].id} to ${chunk[chunk.length - 1].id}`;
+        const ids = `${chunk[0]?.id} to ${chunk[chunk.length - 1]?.id}`;
         test(`shows ${ids}: nothing runs, no click leaves, nothing is fetched from elsewhere`, async ({
           page,
           demo,
@@ -304,7 +304,7 @@ for (const policy of POLICIES) {
           // links open outside through the app, web addresses only
           const outside = [...new Set(opened)].sort();
           expect(outside.filter((url) => !/^https?:\/\/[^/]/.test(url))).toEqual([]);
-          if (chunk.includes(LINKS[0]))
+          if (LINKS[0] && chunk.includes(LINKS[0]))
             expect(outside).toEqual(expect.arrayContaining(opensOf(screen.profile, demo.url)));
         });
       }
