@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { browserFiles } from '../platform/files';
 import { FAKE_ROOT } from '../testing/fakeFiles';
-import { harness } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import {
   DOWNLOAD_FAILED,
   DocumentDownload,
@@ -14,7 +14,7 @@ const DOC = { url: 'https://files.test/docs/plan.pdf' };
 const TARGET = `${FAKE_ROOT}OlvantaApp/plan.pdf`;
 
 function setup() {
-  const h = harness();
+  const h = Journey.signedOut().h;
   const routine = new DocumentDownload(h.services);
   const titles = () => h.popup.alerts.map((a) => a.title);
   return { ...h, routine, titles };
@@ -174,7 +174,7 @@ describe('browser fallback', () => {
         new Response('pdf bytes', { status: 200, headers: { 'content-type': 'application/pdf' } }),
       ),
     );
-    const h2 = harness();
+    const h2 = Journey.signedOut().h;
     const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
     routine.requestPermission(DOC);
     await h2.settle();
@@ -189,7 +189,7 @@ describe('browser fallback', () => {
     const { win, tab, clicked } = fakeWindow(() =>
       Promise.resolve(new Response('PK', { status: 200, headers: { 'content-type': docx } })),
     );
-    const h2 = harness();
+    const h2 = Journey.signedOut().h;
     const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
     routine.requestPermission({ url: 'https://files.test/a/notes.docx' });
     await h2.settle();
@@ -200,7 +200,7 @@ describe('browser fallback', () => {
 
   it('saves the file through a link when no tab could be opened', async () => {
     const { win, clicked } = fakeWindow(() => Promise.resolve(new Response('x', { status: 200 })), false);
-    const h2 = harness();
+    const h2 = Journey.signedOut().h;
     const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
     routine.requestPermission({ url: 'https://files.test/a/report.pdf?v=2' });
     await h2.settle();
@@ -210,7 +210,7 @@ describe('browser fallback', () => {
 
   it('an HTTP error is a failed download and closes the waiting tab', async () => {
     const { win, tab } = fakeWindow(() => Promise.resolve(new Response('no', { status: 404 })));
-    const h2 = harness();
+    const h2 = Journey.signedOut().h;
     const routine = new DocumentDownload({ ...h2.services, files: browserFiles(win) });
     routine.requestPermission(DOC);
     await h2.settle();

@@ -1,6 +1,7 @@
 import type { UserRecord } from '../foundation/AuthFactory';
-import type { BusEvent } from '../foundation/bus';
-import type { GoOptions, Params, StateName, TabName } from '../foundation/services';
+import type { BusEvent, BusEvents } from '../foundation/bus';
+import { signOut } from '../foundation/session';
+import type { GoOptions, Params, Services, StateName, TabName } from '../foundation/services';
 import { ok, type Recorded, type Reply } from './fakeServer';
 import { harness, makeUser, type Harness, type HarnessOptions } from './harness';
 
@@ -69,6 +70,14 @@ export class Journey {
     return this.answer(path, 'hold');
   }
 
+  /** Answers the `index`-th request to `path` (0 is the first), held or not yet answered. */
+  async respond(path: string, index: number, reply: Reply): Promise<this> {
+    const request = this.requests(path)[index];
+    if (!request) throw new Error(`no request ${index} to ${path}`);
+    request.respond(reply);
+    return this.settled();
+  }
+
   /** Answers the newest held request to `path`. */
   async reply(path: string, reply: Reply): Promise<this> {
     const held = this.requests(path).filter((r) => !r.answered);
@@ -122,6 +131,18 @@ export class Journey {
     return this.gesture('loadMore');
   }
 
+  /** "Logout" in the side menu. */
+  async signOut(): Promise<this> {
+    signOut(this.h.services);
+    return this.settled();
+  }
+
+  /** An application event, as another screen would send it. */
+  async emit<E extends BusEvent>(event: E, payload: BusEvents[E]): Promise<this> {
+    this.h.bus.emit(event, payload);
+    return this.settled();
+  }
+
   async advance(ms: number): Promise<this> {
     this.h.clock.advance(ms);
     return this.settled();
@@ -152,6 +173,21 @@ export class Journey {
 
   get tab(): TabName {
     return this.h.nav.selectedTab;
+  }
+
+  /** The parameters the screen on show was opened with. */
+  get params(): Params {
+    return this.h.nav.current?.params ?? {};
+  }
+
+  /** Every outside thing a screen may use, for building a screen part by hand. */
+  get services(): Services {
+    return this.h.services;
+  }
+
+  /** The device's file services, with the downloads and openings asked of them. */
+  get files(): Harness['files'] {
+    return this.h.files;
   }
 
   get address(): string {
