@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hourMinute, isoDate, isoLocal, parseLocal } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { CalendarEvent, DemoData, InviteReply, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { field, queryField } from '../http/fields';
@@ -238,7 +239,7 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
       Object.assign(existing, fields);
       return ok({ id: existing.id }, 'The event was saved.');
     }
-    const id = Math.max(0, ...data().events.map((e) => e.id)) + 1;
+    const id = takeId(data(), 'event');
     data().events.push({ id, ownerId, files: [], ...fields });
     return ok({ id }, 'The event was saved.');
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dayMonYear, isoLocal, parseLocal } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { NewsItem, StaffEventKind, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { field } from '../http/fields';
@@ -152,7 +153,7 @@ export function registerNews(api: FastifyInstance, ctx: ApiContext): void {
     const comment = field(req, 'comment') ?? '';
     if (comment === '') return refused(EMPTY_COMMENT);
     if ([...comment].length > MAX_COMMENT) return refused(COMMENT_TOO_LONG);
-    const id = Math.max(0, ...data().news.flatMap((x) => x.comments.map((c) => c.id))) + 1;
+    const id = takeId(data(), 'newsComment');
     n.comments.push({ id, userId: user.id, time: isoLocal(ctx.now()), comment });
     return ok({ id });
   });

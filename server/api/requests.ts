@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { dayMonYear, parseLocal, startOfDay } from '../data/dates';
 import { projectState } from '../data/projects';
-import { nextRequestId, pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
+import { takeId } from '../data/ids';
+import { pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
 import type {
   DemoData,
   LeaveRequest,
@@ -465,7 +466,7 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
       day.entries = entries;
     } else {
       day = {
-        id: Math.max(0, ...data().timesheetDays.map((d) => d.id)) + 1,
+        id: takeId(data(), 'timesheetDay'),
         userId: user.id,
         date,
         status: 0,
@@ -514,7 +515,7 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     };
     if (request) Object.assign(request, values);
     else {
-      request = { id: nextRequestId(data()), userId: user.id, ...values, status: '0', comment: '' };
+      request = { id: takeId(data(), 'request'), userId: user.id, ...values, status: '0', comment: '' };
       data().leaveRequests.push(request);
     }
     return ok({ id: request.id });

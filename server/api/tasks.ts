@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { dayMonYear, isoDate, parseLocal, startOfDay } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { DemoData, Task, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { dmyDay, field } from '../http/fields';
@@ -109,7 +110,7 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
       return ok(taskRecord(data, task, today));
     }
     const task: Task = {
-      id: data.tasks.reduce((max, t) => Math.max(max, t.id), 0) + 1,
+      id: takeId(data, 'task'),
       name,
       projectId: null,
       projectPhase: '',
