@@ -52,6 +52,15 @@ export interface ServerOptions {
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
+const states = new WeakMap<FastifyInstance, DemoState>();
+
+/** The live data behind a server, for tests that set up more than the routes allow. */
+export function demoStateOf(app: FastifyInstance): DemoState {
+  const state = states.get(app);
+  if (!state) throw new Error('not a demo server');
+  return state;
+}
+
 /** "/v1//project/list" reaches the same route as "/v1/project/list". */
 export function collapseApiSlashes(url: string): string {
   if (!url.startsWith('/v1/')) return url;
@@ -122,6 +131,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
 
+  states.set(app, state);
   setPublicOrigin(app, opts.publicUrl);
 
   // Held requests would keep close() waiting for ever.

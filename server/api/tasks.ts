@@ -4,6 +4,7 @@ import { takeId } from '../data/ids';
 import type { DemoData, Task, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { dmyDay, field } from '../http/fields';
+import { overLength, tooMany } from '../http/limits';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -15,6 +16,7 @@ export const BAD_DATE = 'Invalid date';
 export const NAME_TOO_LONG = 'The task name is too long.';
 
 const MAX_NAME = 200;
+export const MAX_TASKS_PER_USER = 1000;
 export const PERSONAL = 'Personal';
 
 function projectName(data: DemoData, task: Task): string {
@@ -96,7 +98,7 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
     const data = ctx.state.data;
     const name = field(req, 'task_name')?.trim() ?? '';
     if (name === '') return refused(NO_NAME);
-    if (name.length > MAX_NAME) return refused(NAME_TOO_LONG);
+    if (overLength(name, MAX_NAME, 'The task name')) return refused(NAME_TOO_LONG);
     const due = dmyDay(field(req, 'due_date'));
     if (!due) return refused(BAD_DATE);
     const today = startOfDay(ctx.now());
@@ -109,6 +111,10 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
       task.dueDate = due;
       return ok(taskRecord(data, task, today));
     }
+    if (
+      data.tasks.filter((t) => t.creatorId === user.id && t.projectId === null).length >= MAX_TASKS_PER_USER
+    )
+      return refused(tooMany('personal tasks', MAX_TASKS_PER_USER));
     const task: Task = {
       id: takeId(data, 'task'),
       name,
