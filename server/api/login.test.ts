@@ -222,7 +222,7 @@ function rawGet(port: number, target: string): Promise<{ status: number; body: s
     socket.on('data', (chunk) => (text += chunk));
     socket.on('error', reject);
     socket.on('end', () => {
-      const [head, ...rest] = text.split('\r\n\r\n');
+      const [head = '', ...rest] = text.split('\r\n\r\n');
       resolve({ status: Number(head.split(' ')[1]), body: rest.join('\r\n\r\n') });
     });
   });
@@ -266,6 +266,7 @@ describe('sessions', () => {
     }
   });
 
+  // forty-one password hashes take their time on a busy machine
   it("cap each user's tokens: one user's sign-ins never end another's session", async () => {
     const server = await testServer({ sessions: { perUser: 3 } });
     try {
@@ -280,11 +281,11 @@ describe('sessions', () => {
         true,
         true,
       ]);
-      expect(await works(server, staff[0])).toBe(false);
+      expect(await works(server, staff[0]!)).toBe(false);
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('failed sign-ins', () => {
