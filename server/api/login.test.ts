@@ -352,7 +352,7 @@ describe('failed sign-ins', () => {
     expect((await from('10.0.2.1', 'nobody@olvanta.example', 'guess')).statusCode).toBe(429);
   });
 
-  it('refuse new callers as busy once the counts are full, forgetting nobody', async () => {
+  it('refuse made-up e-mails as busy once the counts are full, forgetting nobody', async () => {
     const small = await testServer({
       now: () => clock,
       signInThrottle: { perAccount: 3, perAddress: 5, windowMs: 10 * MINUTE, maxEntries: 2 },
@@ -368,12 +368,16 @@ describe('failed sign-ins', () => {
     try {
       for (let i = 0; i < 3; i++) await at('10.0.0.1', 'director@olvanta.example', 'guess');
       await at('10.0.0.2', 'made-up@x.example', 'guess');
-      const busy = await at('10.0.0.3', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD);
+      await at('10.0.0.3', 'made-up@x.example', 'guess');
+      // the addresses are full
+      const busy = await at('10.0.0.4', 'other@x.example', 'guess');
       expect(busy.statusCode).toBe(503);
       expect(busy.json()._meta).toEqual({ status: 'ERROR', message: SERVER_BUSY });
       expect((await at('10.0.0.1', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
+      // a real account is still counted, and its user signs in
+      expect((await at('10.0.0.4', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
       clock = new Date(clock.getTime() + 10 * MINUTE);
-      expect((await at('10.0.0.3', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+      expect((await at('10.0.0.4', 'other@x.example', 'guess')).statusCode).toBe(200);
     } finally {
       await small.close();
     }

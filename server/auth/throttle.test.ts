@@ -23,6 +23,11 @@ describe('the sign-in limits under a flood', () => {
     expect(answers.full).toBe(40_000);
     clock = new Date(clock.getTime() + 5 * MINUTE);
     expect(throttle.begin('director@olvanta.example', '10.0.0.1', true)).toBe(10 * MINUTE);
+    // a real user at a new address is still let through, and counted
+    const user = throttle.begin('staff@olvanta.example', '10.200.0.1', true);
+    expect(typeof user).toBe('object');
+    for (let i = 0; i < 4; i++) throttle.begin('staff@olvanta.example', '10.200.0.1', true);
+    expect(throttle.begin('staff@olvanta.example', '10.200.0.1', true)).toBeTypeOf('number');
 
     // once the flood's entries run out, new callers are counted again
     clock = new Date(clock.getTime() + 60 * MINUTE);

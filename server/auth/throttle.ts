@@ -152,9 +152,13 @@ export class SignInThrottle {
     ];
     const wait = Math.max(...checks.map(([counts, key, limit]) => counts.wait(key, limit, at)));
     if (wait > 0) return wait;
-    if (!checks.every(([counts, key]) => counts.hasRoom(key, at))) return THROTTLE_FULL;
+    const room = checks.map(([counts, key]) => counts.hasRoom(key, at));
+    // A flood of made-up e-mails can fill the addresses, never a known account's counts (its
+    // own limits hold those to a few per hour): its user is counted by them alone, not refused.
+    const needed = known ? room.slice(0, 2) : room;
+    if (needed.includes(false)) return THROTTLE_FULL;
     const cleanAddress = this.addresses.recent(address, at).length === 0;
-    for (const [counts, key, limit] of checks) counts.record(key, at, limit);
+    checks.forEach(([counts, key, limit], i) => room[i] && counts.record(key, at, limit));
     return {
       cleanAddress,
       succeeded: () => {
