@@ -100,6 +100,24 @@ export default tseslint.config(
       ...restrict(DEVICE),
     },
   },
+  // The demo server's rooms: routes stand on the data, the HTTP helpers and sign-in checks;
+  // nothing of those stands on a route.
+  {
+    files: ['server/data/**/*.ts', 'server/http/**/*.ts', 'server/auth/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+api(/|$)',
+              message: 'Data, HTTP helpers and sign-in checks import no routes: routes import them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Controllers, foundation and the navigator: plain TypeScript, testable in Node.
   {
     files: ['src/**/*Ctrl.ts', 'src/foundation/**/*.ts', 'src/shell/Navigator.ts', 'src/documents/**/*.ts'],

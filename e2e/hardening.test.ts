@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -84,5 +85,44 @@ test.describe("the app's page", () => {
     expect(ran).toBe(false);
     await expect.poll(() => consoleErrors.some((e) => e.includes('Content-Security-Policy'))).toBe(true);
     consoleErrors.length = 0; // the refusal above was the point
+  });
+});
+
+test.describe('a stored token that cannot be used', () => {
+  const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+  const ended = async (page: Page) => {
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(SESSION_ENDED);
+    await expect(page.getByPlaceholder('Enter name')).toBeVisible();
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('null');
+  };
+
+  for (const [name, token] of [
+    ['a line break', 'abc\r\nX-Extra: 1'],
+    ['a character outside Latin-1', 'tok\u0101en'],
+    ['an absurd length', 'x'.repeat(100_000)],
+  ] as const) {
+    test(`with ${name} ends the session with its message`, async ({ page, signIn }) => {
+      await signIn(DIRECTOR);
+      await page.evaluate((t) => {
+        const user = JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>;
+        localStorage.setItem('user', JSON.stringify({ ...user, token: t }));
+      }, token);
+      await page.reload();
+      await ended(page);
+    });
+  }
+
+  test('too large for the server (431) ends the session with its message', async ({ page, signIn, demo }) => {
+    await signIn(DIRECTOR);
+    await demo.fault('index/dashboard', {
+      kind: 'status',
+      status: 431,
+      message: 'The request headers are too large.',
+    });
+    await page.reload();
+    await ended(page);
   });
 });

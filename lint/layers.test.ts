@@ -107,6 +107,24 @@ describe('the arrows between rooms', () => {
       'no-restricted-imports',
     ],
     [
+      "the demo server's data reaching a route",
+      'server/data/X.ts',
+      "import { taskRecord } from '../api/tasks';",
+      'no-restricted-imports',
+    ],
+    [
+      "the demo server's sign-in checks reaching a route",
+      'server/auth/deep/X.ts',
+      "import { SERVER_BUSY } from '../../api/login';",
+      'no-restricted-imports',
+    ],
+    [
+      "the demo server's HTTP helpers reaching a route",
+      'server/http/X.ts',
+      "export * from '../api';",
+      'no-restricted-imports',
+    ],
+    [
       'Ionic in foundation',
       'src/foundation/deep/X.ts',
       "import { IonButton } from '@ionic/react';",

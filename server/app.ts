@@ -20,6 +20,7 @@ import type { ThrottleRules } from './auth/throttle';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD, DEFAULT_DIST_DIR } from './config';
 import { FaultBook, HeldRequests, playFault } from './testing/faults';
 import { apiPathOf, isApiPath, isApiRequest, routedPath } from './http/address';
+import { API_HEADERS, answerClientError } from './http/clientError';
 import { refused } from './http/envelope';
 import { setPublicOrigin } from './http/origin';
 import { registerPictures } from './pictures';
@@ -51,6 +52,15 @@ export interface ServerOptions {
 }
 
 export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+const states = new WeakMap<FastifyInstance, DemoState>();
+
+/** The live data behind a server, for tests that set up more than the routes allow. */
+export function demoStateOf(app: FastifyInstance): DemoState {
+  const state = states.get(app);
+  if (!state) throw new Error('not a demo server');
+  return state;
+}
 
 /** "/v1//project/list" reaches the same route as "/v1/project/list". */
 export function collapseApiSlashes(url: string): string {
@@ -112,16 +122,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({
     logger: loggerOptions(opts),
     rewriteUrl: (req) => collapseApiSlashes(req.url ?? '/'),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (err, req, res) => {
       const reply = res as FastifyReply;
       // an address the router cannot read ("/v1/%") is the caller's mistake
       req.log.info({ code: err.code }, 'address could not be read');
       const message = 'The request could not be read.';
-      if (isApiPath(routedPath(req.url))) return reply.code(400).send(refused(message));
+      if (isApiPath(routedPath(req.url))) return reply.code(400).headers(API_HEADERS).send(refused(message));
       return reply.code(400).type('text/plain; charset=utf-8').send(`${message}\n`);
     },
   });
 
+  states.set(app, state);
   setPublicOrigin(app, opts.publicUrl);
 
   // Held requests would keep close() waiting for ever.
@@ -144,6 +156,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   await app.register(formbody);
+
+  // every API reply, refusals and injected faults included
+  app.addHook('onSend', async (req, reply) => {
+    if (isApiRequest(req)) reply.headers(API_HEADERS);
+  });
 
   app.decorateRequest('currentUser', null);
   // Faults come before the token check, so a test can break sign-in as well. The gate reads

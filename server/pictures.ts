@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoState } from './state';
+import { cycle } from './data/cycle';
 
 // Pictures are drawn here rather than kept as files, so no request ever names a path on
 // disk. They live under /img/demo/ to stay clear of the app's own /img/ pictures.
 
 const PALETTE = ['#2f6f8f', '#8f4a2f', '#3d7a4a', '#6a4c93', '#a05a7a', '#4f6d7a', '#b07d2b', '#3b5ba5'];
 
-const colour = (n: number): string => PALETTE[Math.abs(n) % PALETTE.length];
+const colour = (n: number): string => cycle(PALETTE, Math.abs(n));
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -20,7 +21,7 @@ export function avatarSvg(fullName: string, id: number): string {
   const initials = fullName
     .split(/\s+/)
     .filter(Boolean)
-    .map((w) => w[0].toUpperCase())
+    .map((w) => w.charAt(0).toUpperCase())
     .slice(0, 2)
     .join('');
   return svg(

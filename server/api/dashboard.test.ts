@@ -114,7 +114,7 @@ describe.each([
   it('counts what concerns this user', async () => {
     const d = await dashboardOf(email);
     expect([d.task.total, d.task.totalOverdue]).toEqual(tasks);
-    expect(d.task.tasks).toHaveLength(tasks[0]);
+    expect(d.task.tasks).toHaveLength(tasks[0]!);
     expect(d.event).toHaveLength(events);
     expect(d.waitingRequest).toEqual(waiting);
     expect('finance' in d).toBe(finance);
@@ -134,7 +134,7 @@ describe('dashboard contents', () => {
       ['27 Dec 2026', false],
       ['03 Jan 2027', false],
     ]);
-    expect(d.task.tasks[0].name).toBe('Sign off fee proposal for Marina Tower');
+    expect(d.task.tasks[0]!.name).toBe('Sign off fee proposal for Marina Tower');
   });
 
   it("lists today's events in start order as hh:mm texts", async () => {

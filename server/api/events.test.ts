@@ -109,7 +109,7 @@ describe('details and replies', () => {
       [2, '3'],
       [5, '0'],
     ]);
-    expect(d.members[0].image).toBe(`http://${HOST}/img/demo/avatar/3.svg`);
+    expect(d.members[0]!.image).toBe(`http://${HOST}/img/demo/avatar/3.svg`);
     expect(d.files.map((f) => f.ext)).toEqual(['pdf', 'png', 'docx', 'dwg']);
     expect(d.files.every((f) => f.size !== '')).toBe(true);
     for (const f of d.files) expect(f.url).toMatch(new RegExp(`^http://${HOST}/files/`));
@@ -180,7 +180,7 @@ describe('attachments', () => {
     expect(types.sort().join(' ')).toMatch(
       /^application\/pdf application\/vnd.*wordprocessingml.* image\/png/,
     );
-    const guessed = new URL(files[0].url).pathname.replace(/\/files\/[^/]+\//, '/files/0000/');
+    const guessed = new URL(files[0]!.url).pathname.replace(/\/files\/[^/]+\//, '/files/0000/');
     expect((await app.inject({ method: 'GET', url: guessed })).statusCode).toBe(404);
   });
 });

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { hourMinute, isoDate, isoLocal, parseLocal } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { CalendarEvent, DemoData, InviteReply, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
-import { field, queryField } from '../http/fields';
+import { dmyDay, field, queryField } from '../http/fields';
+import { overLength, tooMany } from '../http/limits';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 import { fileUrl } from './projects';
@@ -20,7 +22,14 @@ export const BAD_TIMES = 'The end must come after the start.';
 export const BAD_MEMBERS = 'Some invitees are not colleagues of yours.';
 
 const CODE_OF: Record<InviteReply, string> = { Accepted: '1', DeAccepted: '2', Ask: '3', None: '0' };
-const REPLY_OF: Record<string, InviteReply> = { '1': 'Accepted', '2': 'DeAccepted', '3': 'Ask' };
+// a Map, so "__proto__" or "constructor" names no reply
+const REPLY_OF = new Map<string, InviteReply>([
+  ['1', 'Accepted'],
+  ['2', 'DeAccepted'],
+  ['3', 'Ask'],
+]);
+
+export const LIMITS = { name: 200, location: 200, description: 5000, members: 200, eventsPerUser: 500 };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -107,10 +116,8 @@ function minutesOf(text: string | undefined): number | null {
 }
 
 function dayOf(text: string | undefined): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text?.trim() ?? '');
-  if (!m) return null;
-  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
-  return d.getDate() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 ? d : null;
+  const day = dmyDay(text);
+  return day === null ? null : parseLocal(day);
 }
 
 export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
@@ -149,7 +156,7 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
     const user = signedIn(req);
     const e = visible(user, field(req, 'event_id'));
     if (typeof e === 'string') return refused(e);
-    const reply = REPLY_OF[field(req, 'status')?.trim() ?? ''];
+    const reply = REPLY_OF.get(field(req, 'status')?.trim() ?? '');
     if (!reply) return refused(BAD_REPLY);
     const member = e.members.find((m) => m.userId === user.id);
     if (!member) return refused(NOT_INVITED);
@@ -186,6 +193,15 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
 
     const name = field(req, 'name')?.trim() ?? '';
     if (name === '') return refused(NAME_REQUIRED);
+    const location = field(req, 'location')?.trim() ?? '';
+    const description = field(req, 'description') ?? '';
+    const tooLong =
+      overLength(name, LIMITS.name, 'The event name') ??
+      overLength(location, LIMITS.location, 'The location') ??
+      overLength(description, LIMITS.description, 'The description');
+    if (tooLong) return refused(tooLong);
+    if (!existing && data().events.filter((e) => e.ownerId === user.id).length >= LIMITS.eventsPerUser)
+      return refused(tooMany('events', LIMITS.eventsPerUser));
     const typeId = wholeNumber(field(req, 'event_type'));
     if (typeId === null || !data().eventTypes.some((t) => t.id === typeId)) return refused(BAD_TYPE);
     const roomText = field(req, 'room_id')?.trim() ?? '';
@@ -206,7 +222,9 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
         .map((u) => u.id),
     );
     const ids: number[] = [];
-    for (const part of (field(req, 'members') ?? '').split(',')) {
+    const invited = (field(req, 'members') ?? '').split(',');
+    if (invited.length > LIMITS.members) return refused(BAD_MEMBERS);
+    for (const part of invited) {
       if (part.trim() === '') continue;
       const id = wholeNumber(part);
       // people already invited to an edited event may stay, whatever their office
@@ -228,17 +246,17 @@ export function registerEvents(api: FastifyInstance, ctx: ApiContext): void {
       name,
       typeId,
       roomId,
-      location: roomId === null ? (field(req, 'location')?.trim() ?? '') : '',
+      location: roomId === null ? location : '',
       from: at(from),
       to: at(to),
       members,
-      description: field(req, 'description') ?? '',
+      description,
     };
     if (existing) {
       Object.assign(existing, fields);
       return ok({ id: existing.id }, 'The event was saved.');
     }
-    const id = Math.max(0, ...data().events.map((e) => e.id)) + 1;
+    const id = takeId(data(), 'event');
     data().events.push({ id, ownerId, files: [], ...fields });
     return ok({ id }, 'The event was saved.');
   });

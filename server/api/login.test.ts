@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WRONG_APP, WRONG_CREDENTIALS } from './login';
+import { SERVER_BUSY, WRONG_APP, WRONG_CREDENTIALS } from './login';
 import { SESSION_ENDED } from '../app';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from '../config';
 import { call, HOST, signIn, testServer, tokenFor } from '../testing/support';
@@ -222,7 +222,7 @@ function rawGet(port: number, target: string): Promise<{ status: number; body: s
     socket.on('data', (chunk) => (text += chunk));
     socket.on('error', reject);
     socket.on('end', () => {
-      const [head, ...rest] = text.split('\r\n\r\n');
+      const [head = '', ...rest] = text.split('\r\n\r\n');
       resolve({ status: Number(head.split(' ')[1]), body: rest.join('\r\n\r\n') });
     });
   });
@@ -266,6 +266,7 @@ describe('sessions', () => {
     }
   });
 
+  // forty-one password hashes take their time on a busy machine
   it("cap each user's tokens: one user's sign-ins never end another's session", async () => {
     const server = await testServer({ sessions: { perUser: 3 } });
     try {
@@ -280,11 +281,11 @@ describe('sessions', () => {
         true,
         true,
       ]);
-      expect(await works(server, staff[0])).toBe(false);
+      expect(await works(server, staff[0]!)).toBe(false);
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('failed sign-ins', () => {
@@ -304,35 +305,82 @@ describe('failed sign-ins', () => {
     clock = new Date(2026, 11, 22, 10, 0);
     server = await testServer({
       now: () => clock,
-      signInThrottle: { perAccount: 3, perAddress: 5, windowMs: 10 * MINUTE },
+      signInThrottle: {
+        perAccount: 3,
+        perAddress: 5,
+        windowMs: 10 * MINUTE,
+        perAccountEverywhere: 8,
+      },
     });
   });
   afterEach(() => server.close());
 
-  it('make an account wait after the limit, then let the right password in', async () => {
+  it('make an account wait at the guessing address, while its user signs in from another', async () => {
     for (let i = 0; i < 3; i++) {
       expect((await from('10.0.0.1', 'architect@olvanta.example', 'guess')).json()._meta.message).toBe(
         WRONG_CREDENTIALS,
       );
     }
     clock = new Date(clock.getTime() + 2 * MINUTE);
-    // from another address too, and with the right password: the account waits
-    const refused = await from('10.0.0.2', 'ARCHITECT@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    // the right password too, from the guessing address
+    const refused = await from('10.0.0.1', 'ARCHITECT@olvanta.example', DEFAULT_DEMO_PASSWORD);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('480');
     expect(refused.json()).toEqual({
       _meta: { status: 'ERROR', message: 'Too many failed sign-ins. Please wait 8 minutes and try again.' },
       records: null,
     });
-    // other accounts are not held up
-    expect((await from('10.0.0.2', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+    // the user's own phone, with no failures, is not shut out by a stranger's guesses
+    expect((await from('10.0.0.2', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await from('10.0.0.1', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
 
     clock = new Date(clock.getTime() + 8 * MINUTE);
-    const after = await from('10.0.0.2', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    const after = await from('10.0.0.1', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD);
     expect(after.json()._meta.status).toBe('SUCCESS');
-    // and a success starts the account's count again
-    for (let i = 0; i < 2; i++) await from('10.0.0.3', 'architect@olvanta.example', 'guess');
-    expect((await from('10.0.0.3', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+    // and a success starts that address's count again
+    for (let i = 0; i < 2; i++) await from('10.0.0.1', 'architect@olvanta.example', 'guess');
+    expect((await from('10.0.0.1', 'architect@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('stop a guesser spread over many addresses by the looser limit of the account', async () => {
+    for (let i = 0; i < 8; i++) await from(`10.0.1.${i}`, 'associate@olvanta.example', 'guess');
+    const held = await from('10.0.2.1', 'associate@olvanta.example', DEFAULT_DEMO_PASSWORD);
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe('3600');
+    // the same for an e-mail of nobody, so a wait tells nothing about who has an account
+    for (let i = 0; i < 8; i++) await from(`10.0.1.${i}`, 'nobody@olvanta.example', 'guess');
+    expect((await from('10.0.2.1', 'nobody@olvanta.example', 'guess')).statusCode).toBe(429);
+  });
+
+  it('refuse made-up e-mails as busy once the counts are full, forgetting nobody', async () => {
+    const small = await testServer({
+      now: () => clock,
+      signInThrottle: { perAccount: 3, perAddress: 5, windowMs: 10 * MINUTE, maxEntries: 2 },
+    });
+    const at = (address: string, email: string, password: string) =>
+      small.inject({
+        method: 'POST',
+        url: '/v1/login',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `email=${encodeURIComponent(email)}&password=${encodeURIComponent(password)}&token=${DEFAULT_APP_TOKEN}`,
+      });
+    try {
+      for (let i = 0; i < 3; i++) await at('10.0.0.1', 'director@olvanta.example', 'guess');
+      await at('10.0.0.2', 'made-up@x.example', 'guess');
+      await at('10.0.0.3', 'made-up@x.example', 'guess');
+      // the addresses are full
+      const busy = await at('10.0.0.4', 'other@x.example', 'guess');
+      expect(busy.statusCode).toBe(503);
+      expect(busy.json()._meta).toEqual({ status: 'ERROR', message: SERVER_BUSY });
+      expect((await at('10.0.0.1', 'director@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(429);
+      // a real account is still counted, and its user signs in
+      expect((await at('10.0.0.4', 'staff@olvanta.example', DEFAULT_DEMO_PASSWORD)).statusCode).toBe(200);
+      clock = new Date(clock.getTime() + 10 * MINUTE);
+      expect((await at('10.0.0.4', 'other@x.example', 'guess')).statusCode).toBe(200);
+    } finally {
+      await small.close();
+    }
   });
 
   it('make a caller address wait after the limit, across accounts, unknown ones included', async () => {

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sameSecret, ServerBusy, verifyPassword } from '../auth/passwords';
-import { waitMessage } from '../auth/throttle';
+import { THROTTLE_FULL, waitMessage } from '../auth/throttle';
 import type { User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { field } from '../http/fields';
@@ -29,6 +29,10 @@ function information(user: User, token: string, origin: string) {
   };
 }
 
+function busy(reply: FastifyReply) {
+  return reply.code(503).header('retry-after', '5').send(refused(SERVER_BUSY));
+}
+
 export function registerLogin(api: FastifyInstance, ctx: ApiContext): void {
   api.post('/login', async (req, reply) => {
     const email = field(req, 'email') ?? '';
@@ -36,7 +40,9 @@ export function registerLogin(api: FastifyInstance, ctx: ApiContext): void {
     if (!sameSecret(field(req, 'token') ?? '', ctx.appToken)) return refused(WRONG_APP);
 
     // Judged before any hashing, so a flood of guesses costs the server next to nothing.
-    const attempt = ctx.state.signInThrottle.begin(email, req.ip);
+    const user = ctx.state.userByEmail(email);
+    const attempt = ctx.state.signInThrottle.begin(email, req.ip, user !== undefined);
+    if (attempt === THROTTLE_FULL) return busy(reply);
     if (typeof attempt === 'number') {
       return reply
         .code(429)
@@ -44,7 +50,6 @@ export function registerLogin(api: FastifyInstance, ctx: ApiContext): void {
         .send(refused(waitMessage(attempt)));
     }
 
-    const user = ctx.state.userByEmail(email);
     let passwordOk: boolean;
     try {
       // Checked even for an unknown e-mail, so the answer takes as long either way.
@@ -56,7 +61,7 @@ export function registerLogin(api: FastifyInstance, ctx: ApiContext): void {
     } catch (err) {
       if (!(err instanceof ServerBusy)) throw err;
       attempt.notChecked();
-      return reply.code(503).header('retry-after', '5').send(refused(SERVER_BUSY));
+      return busy(reply);
     }
     if (!user || !passwordOk) return refused(WRONG_CREDENTIALS);
 

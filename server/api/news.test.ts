@@ -106,7 +106,7 @@ describe('details', () => {
   it('gives a news item with its pictures and article, and none for an unknown id', async () => {
     const body = await get<{ img: Row[]; general: Row }>('intranet/news/detail?id=1');
     expect(body.records.img.length).toBeGreaterThan(0);
-    expect(body.records.img[0].large).toMatch(new RegExp(`^http://${HOST}/img/demo/`));
+    expect(body.records.img[0]!.large).toMatch(new RegExp(`^http://${HOST}/img/demo/`));
     expect(body.records.general.title).toBe('Harbour Library reaches Stage 4');
     expect(body.records.general.content).toContain('<a href=');
     expect(body.records.general.content).not.toContain('{origin}');
@@ -139,7 +139,7 @@ describe('comments', () => {
     ]);
     const ids = [...pages].reverse().flatMap((p) => p.listRecord.map((c) => c.id as number));
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
-    for (const c of pages[0].listRecord) {
+    for (const c of pages[0]!.listRecord) {
       expect(Object.keys(c).sort()).toEqual(['avatar', 'comment', 'id', 'name', 'time']);
       expect(c.name).not.toBe('');
     }

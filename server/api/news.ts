@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { dayMonYear, isoLocal, parseLocal } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { NewsItem, StaffEventKind, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { field } from '../http/fields';
+import { overLength, tooMany } from '../http/limits';
 import { absolute, requestOrigin, withOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -13,6 +15,7 @@ export const EMPTY_COMMENT = 'Write something first.';
 export const COMMENT_TOO_LONG = 'A comment holds at most 2000 characters.';
 
 const MAX_COMMENT = 2000;
+export const MAX_COMMENTS_PER_USER = 1000;
 const DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 50;
 const KINDS: readonly StaffEventKind[] = ['ONLEAVE', 'BIRTHDAY', 'BUSINESS', 'NEWBIE'];
@@ -150,9 +153,14 @@ export function registerNews(api: FastifyInstance, ctx: ApiContext): void {
     const n = newsById(field(req, 'id')?.trim());
     if (!n) return refused(NO_SUCH_NEWS);
     const comment = field(req, 'comment') ?? '';
-    if (comment === '') return refused(EMPTY_COMMENT);
-    if ([...comment].length > MAX_COMMENT) return refused(COMMENT_TOO_LONG);
-    const id = Math.max(0, ...data().news.flatMap((x) => x.comments.map((c) => c.id))) + 1;
+    if (comment.trim() === '') return refused(EMPTY_COMMENT);
+    if (overLength(comment, MAX_COMMENT, 'A comment')) return refused(COMMENT_TOO_LONG);
+    const written = data().news.reduce(
+      (n, x) => n + x.comments.filter((c) => c.userId === user.id).length,
+      0,
+    );
+    if (written >= MAX_COMMENTS_PER_USER) return refused(tooMany('comments', MAX_COMMENTS_PER_USER));
+    const id = takeId(data(), 'newsComment');
     n.comments.push({ id, userId: user.id, time: isoLocal(ctx.now()), comment });
     return ok({ id });
   });

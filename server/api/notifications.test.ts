@@ -99,17 +99,17 @@ describe('read marks and deletion', () => {
 
     const marked = await call(app, 'POST', 'notifications/status', {
       token: staff,
-      fields: { id: unreadIds[0] },
+      fields: { id: unreadIds[0]! },
     });
     expect(marked.body._meta.status).toBe('SUCCESS');
     expect(await unread(staff)).toBe(7);
-    await call(app, 'POST', 'notifications/status', { token: staff, fields: { id: unreadIds[0] } });
+    await call(app, 'POST', 'notifications/status', { token: staff, fields: { id: unreadIds[0]! } });
     expect(await unread(staff)).toBe(7);
     expect((await allItems(staff)).find((i) => i.id === unreadIds[0])?.status).toBe(1);
 
     const deleted = await call(app, 'POST', 'notifications/delete', {
       token: staff,
-      fields: { id: unreadIds[1] },
+      fields: { id: unreadIds[1]! },
     });
     expect(deleted.body._meta.status).toBe('SUCCESS');
     expect(await unread(staff)).toBe(6);

@@ -37,14 +37,14 @@ describe('project list', () => {
         new Set(list.map((p) => (['1', '2'].includes(String(p.status)) ? String(p.status) : '0'))),
       ).toEqual(new Set(['0', '1', '2']));
     }
-    expect(zel.documentation[0].image).toBe(`http://${HOST}/img/demo/project/101.svg`);
-    expect(zel.documentation[0].imageSrc).toBe('img/demo/project/101.svg');
+    expect(zel.documentation![0]!.image).toBe(`http://${HOST}/img/demo/project/101.svg`);
+    expect(zel.documentation![0]!.imageSrc).toBe('img/demo/project/101.svg');
 
     const zor = (await call<Record<string, Summary[]>>(app, 'POST', 'project/list', { token: staff2 })).body
       .records;
     expect(Object.keys(zor)).toEqual(['myProject', 'allProject']);
-    expect(active(zor.allProject).length).toBeGreaterThan(20);
-    expect(zor.myProject.length).toBeLessThan(zor.allProject.length);
+    expect(active(zor.allProject!).length).toBeGreaterThan(20);
+    expect(zor.myProject!.length).toBeLessThan(zor.allProject!.length);
   });
 });
 
@@ -87,9 +87,9 @@ describe('activity log', () => {
     ]);
     const entries = pages.flatMap((p) => p.data);
     expect(entries.slice(0, 5).every((e) => e.title === 'today')).toBe(true);
-    expect(entries[5].title).not.toBe('today');
+    expect(entries[5]!.title).not.toBe('today');
     expect(entries.map((e) => e.fullDate)).toEqual([...entries.map((e) => e.fullDate)].sort().reverse());
-    expect(entries[0].fullDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(entries[0]!.fullDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 });
 
@@ -113,7 +113,7 @@ describe('purchase orders and program', () => {
       fields: { project_id: 101 },
     });
     expect(program.body.records).toHaveLength(2);
-    const res = await app.inject({ method: 'GET', url: new URL(program.body.records[1].link).pathname });
+    const res = await app.inject({ method: 'GET', url: new URL(program.body.records[1]!.link).pathname });
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.body.startsWith('%PDF-1.4')).toBe(true);
   });
@@ -143,7 +143,7 @@ describe('project files', () => {
       ['A-102 First floor.pdf', '.pdf'],
       ['Core model.bim', '.bim'],
     ]);
-    const photo = (await list(top.find((i) => i.name === '03 Photos')!.id)).records!.listData[0];
+    const photo = (await list(top.find((i) => i.name === '03 Photos')!.id)).records!.listData[0]!;
     const res = await app.inject({ method: 'GET', url: new URL(photo.publicUrl!).pathname });
     expect([res.statusCode, res.headers['content-type'], res.rawPayload[0]]).toEqual([
       200,

@@ -49,7 +49,7 @@ describe('lists', () => {
       ['Lea Fontaine', 3],
       ['Omar Haddad', 2],
     ]);
-    const day = (groups[0].data as Rec[])[0];
+    const day = (groups[0]!.data as Rec[])[0]!;
     expect(day).toMatchObject({
       timesheetId: expect.any(Number),
       date: expect.stringMatching(/^\d{2} \w{3} \d{4}$/),
@@ -63,7 +63,7 @@ describe('lists', () => {
   it('lists own days newest first with statuses and the approver comment; a Non - Project line for time outside projects', async () => {
     const list = await ownDays('staff');
     expect(list.map((d) => d.status)).toEqual([0, 2, 2, 2, 0, 1, 1, 1]);
-    expect(list[4].comments).toBe('Please split the Harbour Library hours by package.');
+    expect(list[4]!.comments).toBe('Please split the Harbour Library hours by package.');
     const names = list.flatMap((d) => (d.timesheets as Rec[]).map((l) => l.name));
     expect(names).toContain('Non - Project');
   });
@@ -90,8 +90,8 @@ describe('lists', () => {
 
 describe('transitions', () => {
   it('approve 2 to 1 and reject 2 to 0 with the comment, only for the approver listed; the counts follow', async () => {
-    const [lea] = await teamDays('teamleader');
-    const [first, second] = (lea.data as Rec[]).map((d) => d.timesheetId as number);
+    const [lea] = (await teamDays('teamleader')) as [Rec];
+    const [first, second] = (lea.data as Rec[]).map((d) => d.timesheetId as number) as [number, number];
     // someone who does not approve Lea cannot decide her day
     expect(
       (
@@ -141,7 +141,7 @@ describe('transitions', () => {
   });
 
   it('lets only the owner submit and delete, and only days not yet submitted', async () => {
-    const [draft, pending] = await ownDays('staff');
+    const [draft, pending] = (await ownDays('staff')) as [Rec, Rec];
     expect(
       (await post('architect', 'timesheet/submit', { timesheet_id: draft.id as number }))._meta.message,
     ).toBe(MESSAGES.noSuchDay);
@@ -160,7 +160,7 @@ describe('transitions', () => {
   });
 
   it('leave: 0 to PENDING by the owner, then APPROVED or DENIED by an approver; purchases by a director', async () => {
-    const [draft] = await requests('staff', 'leave', 'me');
+    const [draft] = (await requests('staff', 'leave', 'me')) as [Rec];
     expect(
       (await post('architect', 'request/submit', { id: draft.id as number, request_type: 'leave' }))._meta
         .status,
@@ -191,9 +191,9 @@ describe('transitions', () => {
         })
       )._meta.status,
     ).toBe('SUCCESS');
-    expect((await requests('staff', 'leave', 'me'))[0].status).toBe('DENIED');
+    expect((await requests('staff', 'leave', 'me'))[0]!.status).toBe('DENIED');
 
-    const [purchase] = await requests('director', 'purchase', 'team');
+    const [purchase] = (await requests('director', 'purchase', 'team')) as [Rec];
     expect(
       (
         await post('associate', 'request/approve', {
@@ -223,9 +223,9 @@ describe('editors', () => {
     expect(rec).toMatchObject({ timesheetId: 0, dateBook: '22/12/2026' });
     const projects = rec.projects as Rec[];
     expect(projects.at(-1)).toMatchObject({ projectId: 0, projectName: 'Non - Project' });
-    const task = (projects[0].tasks as Rec[])[0];
+    const task = (projects[0]!.tasks as Rec[])[0]!;
     Object.assign(task, { totalTimeHour: 2, totalTimeMins: 30, totalTime: 150 });
-    const drawing = ((projects.at(-1)!.tasks as Rec[])[0].drawings as Rec[])[0];
+    const drawing = ((projects.at(-1)!.tasks as Rec[])[0]!.drawings as Rec[])[0]!;
     Object.assign(drawing, { totalTimeHour: 0, totalTimeMins: 15, totalTime: 15 });
     const saved = await post('staff', 'timesheet/save-day', {
       current_date: '22/12/2026',
@@ -237,7 +237,7 @@ describe('editors', () => {
     const day = (await ownDays('staff')).find((d) => d.id === id)!;
     expect(day).toMatchObject({ date: '22 Dec 2026', totalTime: 165, status: 0 });
     const again = (await get('staff', `timesheet/get-project?timesheet_id=${id}`)).records as Rec;
-    expect(((again.projects as Rec[])[0].tasks as Rec[])[0]).toMatchObject({
+    expect(((again.projects as Rec[])[0]!.tasks as Rec[])[0]).toMatchObject({
       totalTimeHour: 2,
       totalTimeMins: 30,
     });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { dayMonYear, parseLocal, startOfDay } from '../data/dates';
 import { projectState } from '../data/projects';
-import { nextRequestId, pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
+import { takeId } from '../data/ids';
+import { pendingDaysFor, pendingLeaveFor, pendingPurchasesFor } from '../data/requests';
 import type {
   DemoData,
   LeaveRequest,
@@ -13,6 +14,7 @@ import type {
 import { NON_PROJECT, NON_PROJECT_TASKS, PROJECT_TASKS } from '../data/work';
 import { ok, refused } from '../http/envelope';
 import { dmyDay, field, intField, queryField } from '../http/fields';
+import { overLength, tooMany } from '../http/limits';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -39,7 +41,18 @@ export const MESSAGES = {
   endBeforeStart: 'The leave cannot end before it begins.',
   zeroLength: 'A leave that begins and ends at 13:00 on the same day is no leave.',
   longDescription: 'The description is too long (at most 500 characters).',
+  longLeave: 'A leave request covers at most one year.',
 } as const;
+
+export const LIMITS = {
+  comment: 1000,
+  description: 500,
+  /** The editor's bookings as JSON: every task of every open project fits many times over. */
+  timesheetData: 200_000,
+  timesheetDaysPerUser: 3000,
+  leaveRequestsPerUser: 500,
+  leaveDays: 366,
+};
 
 export const alreadyBooked = (date: string) => `You already have a timesheet for ${date}.`;
 
@@ -48,6 +61,10 @@ const DAY_MINUTES = 24 * 60;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** Whole days from one "2026-12-24" day to another. */
+const daysBetween = (from: string, to: string) =>
+  Math.round((parseLocal(to).getTime() - parseLocal(from).getTime()) / 86_400_000);
 
 const minutesOf = (entries: TimesheetEntry[]) => entries.reduce((sum, e) => sum + e.minutes, 0);
 
@@ -400,8 +417,10 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     const day = WHOLE.test(id) ? pendingDaysFor(data(), user).find((d) => d.id === Number(id)) : undefined;
     if (!day) return refused(MESSAGES.notPending);
     const comment = field(req, 'comment') ?? '';
+    const long = overLength(comment, LIMITS.comment, 'The comment');
+    if (long) return refused(long);
     if (action === 'reject') {
-      if (comment === '') return refused(MESSAGES.commentNeeded);
+      if (comment.trim() === '') return refused(MESSAGES.commentNeeded);
       day.status = 0;
       day.comments = comment;
     } else {
@@ -432,8 +451,11 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
       pendingLeaveFor(data(), user).find((l) => l.id === wanted) ??
       pendingPurchasesFor(data(), user).find((p) => p.id === wanted);
     if (!request) return refused(MESSAGES.notDecidable);
+    const comment = field(req, 'comment') ?? '';
+    const long = overLength(comment, LIMITS.comment, 'The comment');
+    if (long) return refused(long);
     request.status = action === 'approve' ? 'APPROVED' : 'DENIED';
-    request.comment = field(req, 'comment') ?? '';
+    request.comment = comment;
     return ok({ request_id: request.id, status: request.status });
   });
 
@@ -458,14 +480,21 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     let day = editable;
     const clash = data().timesheetDays.find((d) => d.userId === user.id && d.date === date && d !== day);
     if (clash) return refused(alreadyBooked(ddmmyyyy(parseLocal(date))));
-    const entries = readTimesheetData(data(), user, field(req, 'timesheet_data'), day);
+    if (
+      !day &&
+      data().timesheetDays.filter((d) => d.userId === user.id).length >= LIMITS.timesheetDaysPerUser
+    )
+      return refused(tooMany('timesheet days', LIMITS.timesheetDaysPerUser));
+    const sent = field(req, 'timesheet_data');
+    if (sent !== undefined && sent.length > LIMITS.timesheetData) return refused(MESSAGES.badData);
+    const entries = readTimesheetData(data(), user, sent, day);
     if (typeof entries === 'string') return refused(entries);
     if (day) {
       day.date = date;
       day.entries = entries;
     } else {
       day = {
-        id: Math.max(0, ...data().timesheetDays.map((d) => d.id)) + 1,
+        id: takeId(data(), 'timesheetDay'),
         userId: user.id,
         date,
         status: 0,
@@ -494,8 +523,10 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
       return refused(MESSAGES.badHalf);
     if (to < from) return refused(MESSAGES.endBeforeStart);
     if (to === from && halfBegin === '1' && halfEnd === '1') return refused(MESSAGES.zeroLength);
+    if (daysBetween(from, to) >= LIMITS.leaveDays) return refused(MESSAGES.longLeave);
     const description = field(req, 'description') ?? '';
-    if (description.length > 500) return refused(MESSAGES.longDescription);
+    if (overLength(description, LIMITS.description, 'The description'))
+      return refused(MESSAGES.longDescription);
     const idText = field(req, 'id');
     let request: LeaveRequest | undefined;
     if (idText !== undefined) {
@@ -514,7 +545,9 @@ export function registerRequests(api: FastifyInstance, ctx: ApiContext): void {
     };
     if (request) Object.assign(request, values);
     else {
-      request = { id: nextRequestId(data()), userId: user.id, ...values, status: '0', comment: '' };
+      if (data().leaveRequests.filter((l) => l.userId === user.id).length >= LIMITS.leaveRequestsPerUser)
+        return refused(tooMany('leave requests', LIMITS.leaveRequestsPerUser));
+      request = { id: takeId(data(), 'request'), userId: user.id, ...values, status: '0', comment: '' };
       data().leaveRequests.push(request);
     }
     return ok({ id: request.id });

@@ -72,8 +72,8 @@ describe('tasks/list', () => {
       ['Lea Fontaine', 4],
       ['Omar Haddad', 3],
     ]);
-    expect(team!.data[0].avatar).toBe(`http://${HOST}/img/demo/avatar/5.svg`);
-    expect(team!.data[1].tasks[0]).toMatchObject({
+    expect(team!.data[0]!.avatar).toBe(`http://${HOST}/img/demo/avatar/5.svg`);
+    expect(team!.data[1]!.tasks[0]).toMatchObject({
       projectName: 'Cedar Court Housing',
       projectPhase: 'Planning',
     });
@@ -96,11 +96,11 @@ describe('tasks/list', () => {
 describe('tasks/change-status', () => {
   it('done leaves the lists and the dashboard card; open again brings it back', async () => {
     const before = await card('staff');
-    const first = (await lists('staff')).me!.data[0];
+    const first = (await lists('staff')).me!.data[0]!;
     const done = await post('staff', 'tasks/change-status', { id: first.id, status: 2 });
     expect(done.body).toMatchObject({ _meta: { status: 'SUCCESS' }, records: { id: first.id, status: 2 } });
     expect((await lists('staff')).me!.data.map((t) => t.id)).not.toContain(first.id);
-    expect((await lists('teamleader')).team!.data[0].tasks).toHaveLength(3);
+    expect((await lists('teamleader')).team!.data[0]!.tasks).toHaveLength(3);
     expect(await card('staff')).toMatchObject({
       total: before.total - 1,
       totalOverdue: before.totalOverdue - 1,
@@ -118,7 +118,7 @@ describe('tasks/change-status', () => {
     ['no status', { id: 'own' }, BAD_STATUS],
   ])('refuses %s and changes nothing', async (_name, fields, message) => {
     const before = await card('staff');
-    const own = (await lists('staff')).me!.data[0].id;
+    const own = (await lists('staff')).me!.data[0]!.id;
     const reply = await post('staff', 'tasks/change-status', {
       ...fields,
       ...(fields.id === 'own' ? { id: own } : {}),

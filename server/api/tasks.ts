@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { dayMonYear, isoDate, parseLocal, startOfDay } from '../data/dates';
+import { takeId } from '../data/ids';
 import type { DemoData, Task, User } from '../data/types';
 import { ok, refused } from '../http/envelope';
 import { dmyDay, field } from '../http/fields';
+import { overLength, tooMany } from '../http/limits';
 import { absolute, requestOrigin } from '../http/origin';
 import { type ApiContext, signedIn } from './context';
 
@@ -14,6 +16,7 @@ export const BAD_DATE = 'Invalid date';
 export const NAME_TOO_LONG = 'The task name is too long.';
 
 const MAX_NAME = 200;
+export const MAX_TASKS_PER_USER = 1000;
 export const PERSONAL = 'Personal';
 
 function projectName(data: DemoData, task: Task): string {
@@ -95,7 +98,7 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
     const data = ctx.state.data;
     const name = field(req, 'task_name')?.trim() ?? '';
     if (name === '') return refused(NO_NAME);
-    if (name.length > MAX_NAME) return refused(NAME_TOO_LONG);
+    if (overLength(name, MAX_NAME, 'The task name')) return refused(NAME_TOO_LONG);
     const due = dmyDay(field(req, 'due_date'));
     if (!due) return refused(BAD_DATE);
     const today = startOfDay(ctx.now());
@@ -108,8 +111,12 @@ export function registerTasks(api: FastifyInstance, ctx: ApiContext): void {
       task.dueDate = due;
       return ok(taskRecord(data, task, today));
     }
+    if (
+      data.tasks.filter((t) => t.creatorId === user.id && t.projectId === null).length >= MAX_TASKS_PER_USER
+    )
+      return refused(tooMany('personal tasks', MAX_TASKS_PER_USER));
     const task: Task = {
-      id: data.tasks.reduce((max, t) => Math.max(max, t.id), 0) + 1,
+      id: takeId(data, 'task'),
       name,
       projectId: null,
       projectPhase: '',

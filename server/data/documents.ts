@@ -1,4 +1,5 @@
 import { crc32, deflateSync } from 'node:zlib';
+import { cycle } from './cycle';
 
 // Small but real documents of each kind the demo offers, made here rather than kept as files.
 
@@ -47,7 +48,7 @@ export function makePng(width: number, height: number, colours: [number, number,
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = colours[Math.floor((x / width) * colours.length)];
+      const [r, g, b] = cycle(colours, Math.floor((x / width) * colours.length));
       const shade = y > height * 0.6 ? 0.8 : 1;
       row.set([Math.round(r * shade), Math.round(g * shade), Math.round(b * shade)], 1 + x * 3);
     }

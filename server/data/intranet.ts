@@ -1,5 +1,6 @@
 import { addDays, at, isoDate, isoLocal, startOfDay } from './dates';
 import type { Announcement, NewsComment, NewsItem, StaffEvent, StaffEventKind, User } from './types';
+import { cycle } from './cycle';
 
 // Enough of each list for several pages of 10, with the edges the client must handle:
 // a news item with 25 comments, one with exactly 10, one with none, items without pictures,
@@ -84,14 +85,14 @@ export function seedNews(today: Date, users: User[]): NewsItem[] {
           ];
     const count = commentCount(i);
     const comments: NewsComment[] = Array.from({ length: count }, (_, k) => {
-      const writer = users[(i + k) % users.length];
+      const writer = cycle(users, i + k);
       // oldest first, the last a few minutes ago for the newest items
       const minutesBefore = (count - k) * 47 + i * 60 * 24 * 3;
       return {
         id: id * 100 + k,
         userId: writer.id,
         time: isoLocal(new Date(today.getTime() - minutesBefore * 60_000)),
-        comment: COMMENT_TEXTS[(i + k) % COMMENT_TEXTS.length],
+        comment: cycle(COMMENT_TEXTS, i + k),
       };
     });
     return {
@@ -167,7 +168,7 @@ export function seedStaffEvents(today: Date, users: User[]): StaffEvent[] {
   let id = 0;
   return KIND_COUNTS.flatMap(([kind, count], k) =>
     Array.from({ length: count }, (_, i) => {
-      const who = users[(i * 3 + k) % users.length];
+      const who = cycle(users, i * 3 + k);
       const texts = KIND_TEXTS[kind];
       const inDays = kind === 'NEWBIE' ? -i * 9 - 2 : i + k;
       id += 1;
@@ -175,7 +176,7 @@ export function seedStaffEvents(today: Date, users: User[]): StaffEvent[] {
         id,
         kind,
         userId: who.id,
-        content: `${who.fullName} ${texts[i % texts.length]}`,
+        content: `${who.fullName} ${cycle(texts, i)}`,
         date: isoDate(addDays(day0, inDays)),
       };
     }),

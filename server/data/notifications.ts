@@ -1,5 +1,6 @@
 import { dayMonYear, dmyTime } from './dates';
 import type { Announcement, CalendarEvent, NewsItem, Notification, Task, User } from './types';
+import { cycle } from './cycle';
 
 export const NOTIFICATIONS_PER_USER = 45;
 
@@ -85,8 +86,9 @@ function ordinary(c: Context, i: number, actor: User): Built {
 export function seedNotificationsFor(c: Context, firstId: number): Notification[] {
   const list: Notification[] = [];
   for (let i = 0; i < NOTIFICATIONS_PER_USER; i++) {
-    const actor = c.colleagues[i % c.colleagues.length];
-    const built = SPECIAL[i] ? SPECIAL[i](c, actor) : ordinary(c, i, actor);
+    const actor = cycle(c.colleagues, i);
+    const special = SPECIAL[i];
+    const built = special ? special(c, actor) : ordinary(c, i, actor);
     const unread = UNREAD.has(i);
     // Alternate numbers and digit texts, as the firm's server does.
     const status: Notification['status'] = unread ? (i % 2 ? '0' : 0) : i % 3 ? 1 : '1';

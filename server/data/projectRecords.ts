@@ -10,6 +10,7 @@ import type {
   StoredFile,
   User,
 } from './types';
+import { cycle } from './cycle';
 
 const MINUTE = 60_000;
 
@@ -59,8 +60,8 @@ export function seedActivityLog(now: Date, projects: Project[], users: User[]): 
       .map((uid) => users.find((u) => u.id === uid))
       .filter((u): u is User => u !== undefined);
     for (let i = 0; i < LOG_ENTRIES_PER_PROJECT; i++) {
-      const actor = people[i % people.length] ?? users[0];
-      const kind = KINDS[(i + project.id) % KINDS.length];
+      const actor = people.length > 0 ? cycle(people, i) : cycle(users, 0);
+      const kind = cycle(KINDS, i + project.id);
       const when =
         i < 5
           ? new Date(now.getTime() - (10 + i * 25) * MINUTE)
@@ -106,8 +107,8 @@ export function seedPurchaseOrders(today: Date, projects: Project[]): PurchaseOr
         poTab,
         phases: PHASES.slice(0, phaseCount).map((phaseName, p) => ({
           phaseName,
-          processDw: p === 0 ? 100 : [29, 64.5, 12][(project.id + p + k) % 3],
-          process: p === 0 ? 100 : [45, 80, 7.8][(project.id + p * 2 + k) % 3],
+          processDw: p === 0 ? 100 : cycle([29, 64.5, 12], project.id + p + k),
+          process: p === 0 ? 100 : cycle([45, 80, 7.8], project.id + p * 2 + k),
         })),
       });
       id++;

@@ -22,11 +22,3 @@ export function pendingLeaveFor(data: DemoData, user: User): LeaveRequest[] {
 export function pendingPurchasesFor(data: DemoData, user: User): PurchaseRequest[] {
   return user.role === 'director' ? data.purchaseRequests.filter((p) => p.status === 'PENDING') : [];
 }
-
-/**
- * Leave and purchase requests are decided through one route that names only an id, so the
- * two kinds draw their ids from one sequence.
- */
-export function nextRequestId(data: DemoData): number {
-  return Math.max(0, ...data.leaveRequests.map((l) => l.id), ...data.purchaseRequests.map((p) => p.id)) + 1;
-}

@@ -11,6 +11,7 @@ import {
   seedStoredFiles,
 } from './projectRecords';
 import { seedProjects } from './projects';
+import { countersFor } from './ids';
 import type { DemoData } from './types';
 import { seedLeaveRequests, seedLeaveTypes, seedPurchaseRequests, seedTasks, seedTimesheets } from './work';
 
@@ -34,7 +35,7 @@ export function seed(now: Date, passwordHash: string): DemoData {
       1000 + k * NOTIFICATIONS_PER_USER,
     ),
   );
-  return {
+  const data = {
     users,
     teams: seedTeams(),
     projects,
@@ -61,4 +62,5 @@ export function seed(now: Date, passwordHash: string): DemoData {
     projectFiles: seedProjectFiles(projects, storedFiles),
     storedFiles,
   };
+  return { ...data, nextIds: countersFor(data) };
 }

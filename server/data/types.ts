@@ -1,3 +1,4 @@
+import type { IdCounters } from './ids';
 // The demo server's own records. Dates are local calendar texts ("2026-12-24") and
 // date-times local wall-clock texts without an offset ("2026-12-24T09:30:00"); the
 // routes turn them into whatever display form the client reads.
@@ -290,6 +291,8 @@ export interface StoredFile {
 }
 
 export interface DemoData {
+  /** The next id of each collection that the routes add to. */
+  nextIds: IdCounters;
   users: User[];
   teams: Team[];
   projects: Project[];

@@ -8,6 +8,7 @@ import type {
   TimesheetDay,
   TimesheetEntry,
 } from './types';
+import { cycle } from './cycle';
 
 type TaskRow = [name: string, projectId: number | null, phase: string, dueInDays: number, done?: boolean];
 
@@ -119,7 +120,7 @@ function entriesFor(userId: number, dayIndex: number, projects: Project[]): Time
   const first = own[dayIndex % own.length];
   const second = own[(dayIndex + 1) % own.length];
   if (first) {
-    const pkg = PACKAGES[dayIndex % PACKAGES.length];
+    const pkg = cycle(PACKAGES, dayIndex);
     entries.push({
       projectId: first.id,
       packageName: pkg,
@@ -138,7 +139,7 @@ function entriesFor(userId: number, dayIndex: number, projects: Project[]): Time
   if (second && second !== first) {
     entries.push({
       projectId: second.id,
-      packageName: PACKAGES[(dayIndex + 1) % PACKAGES.length],
+      packageName: cycle(PACKAGES, dayIndex + 1),
       taskName: 'Drawings',
       drawingName: `${second.code}-A-2${dayIndex}0`,
       minutes: 120,
@@ -166,7 +167,7 @@ export function seedTimesheets(today: Date, projects: Project[]): TimesheetDay[]
       days.push({
         id: id++,
         userId,
-        date: isoDate(dates[i]),
+        date: isoDate(cycle(dates, i)),
         status: plan.status,
         comments: plan.comments ?? '',
         entries: entriesFor(userId, i, projects),

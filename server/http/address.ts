@@ -21,8 +21,9 @@ export function routedPath(url: string): string {
     .replace(/\/{2,}/g, '/');
 }
 
+/** "/v1%2Ftasks/list" is the API's too: an escaped "/" is no way around its rules. */
 export function isApiPath(path: string): boolean {
-  return /^\/v1(\/|$)/.test(path);
+  return /^\/v1(\/|%2f|$)/i.test(path);
 }
 
 /** Whether a request is the API's: by the route it matched, or by its address when none did. */

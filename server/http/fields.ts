@@ -25,11 +25,16 @@ export function queryField(req: FastifyRequest, name: string): string | undefine
   return typeof value === 'string' ? value : undefined;
 }
 
+// A year the firm's records could hold; "0050" would otherwise be read as 1950.
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+
 /** A "24/12/2026" field as the calendar day "2026-12-24", or null when it is no such day. */
 export function dmyDay(text: string | undefined): string | null {
   const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text?.trim() ?? '');
   if (!m) return null;
   const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
   const d = new Date(year, month - 1, day);
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
   return isoDate(d);

@@ -297,7 +297,7 @@ describe('fault kinds on a real connection', () => {
       get('index/dashboard'),
       fetch(`${base}/v1/notifications/get-list`, { method: 'POST', headers: { authorization: token } }),
     ].map(track);
-    expect(await settle(held[0], 200)).toBe('pending');
+    expect(await settle(held[0]!, 200)).toBe('pending');
     const started = Date.now();
     await app.close();
     expect(Date.now() - started).toBeLessThan(2000);

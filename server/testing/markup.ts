@@ -1,4 +1,5 @@
 import { isoLocal } from '../data/dates';
+import { highestId } from '../data/ids';
 import type { ActivityEntry, Announcement, DemoData, NewsItem, Notification } from '../data/types';
 
 // Markup under test in every view that shows server HTML: each view's list becomes one record
@@ -53,7 +54,7 @@ export function applyMarkup(data: DemoData, plan: MarkupPlan, now: Date): void {
   const { payloads } = plan;
   const ago = (i: number) => new Date(now.getTime() - (i + 1) * MINUTE);
 
-  let nextNotification = Math.max(0, ...data.notifications.map((n) => n.id)) + 1;
+  let nextNotification = highestId(data.notifications) + 1;
   const users = plan.userId === undefined ? data.users : data.users.filter((u) => u.id === plan.userId);
   const notifications = data.notifications.filter((n) => !users.some((u) => u.id === n.userId));
   for (const user of users) {
@@ -72,7 +73,7 @@ export function applyMarkup(data: DemoData, plan: MarkupPlan, now: Date): void {
   }
   data.notifications = notifications;
 
-  let nextEntry = Math.max(0, ...data.activityLog.map((e) => e.id)) + 1;
+  let nextEntry = highestId(data.activityLog) + 1;
   const projects =
     plan.projectId === undefined ? data.projects : data.projects.filter((p) => p.id === plan.projectId);
   const log = data.activityLog.filter((e) => !projects.some((p) => p.id === e.projectId));

@@ -56,6 +56,17 @@ function call(method: Method, path: string, fields: Fields | null = null, timeou
 const last = () => server.requests[server.requests.length - 1]!;
 
 describe('callApi: the request sent', () => {
+  it('sends nothing with a token no header can carry, and answers as the server does without one', async () => {
+    signIn('tok\n1');
+    const { outcome, result, calls } = await call('GET', 'index/dashboard');
+    expect({ outcome, result, calls }).toEqual({
+      outcome: 'error',
+      result: { status: 401, data: null },
+      calls: 1,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('appends the path to the base as is, doubled slash and caller-built query included', async () => {
     await call('POST', '/project/list');
     await call('GET', 'events/list?year=2024&month=5');

@@ -39,9 +39,25 @@ export interface CallApiDeps {
   http: HttpClient;
   auth: AuthFactory;
   config: Config;
-  /** An HTTP 401 to a request that carried a token (empty included), after its callback ran. */
+  /**
+   * An HTTP 401 or 431 to a request that carried a token (empty included), or a stored token
+   * that cannot be sent at all, after the request's callback ran.
+   */
   onUnauthorized?: (token: string, result: ApiResult) => void;
 }
+
+// What a header can carry: no line breaks or other controls, nothing past Latin-1. A longer
+// token than this would only meet a server's header limit.
+const SENDABLE = /^[\t\x20-\x7E\x80-\xFF]*$/;
+export const MAX_TOKEN_LENGTH = 8192;
+
+/** A stored token that no HTTP layer could send: the session is as good as missing. */
+export function unsendableToken(token: string): boolean {
+  return token.length > MAX_TOKEN_LENGTH || !SENDABLE.test(token);
+}
+
+/** Refused, as the server refuses a request without a token. */
+const REFUSED_HERE: ApiResult = { status: 401, data: null };
 
 export function createCallApi(deps: CallApiDeps): CallApi {
   return (method, path, fields, callback) => {
@@ -50,6 +66,15 @@ export function createCallApi(deps: CallApiDeps): CallApi {
       timezone: deps.auth.getTimezoneGuess(),
     };
     const token = path === 'login' ? null : String(deps.auth.getUser()?.token ?? '');
+    if (token !== null && unsendableToken(token)) {
+      // the HTTP layer would throw and every screen would show a lost connection for ever
+      void Promise.resolve().then(() => {
+        const result = { ...REFUSED_HERE };
+        callback('error', result);
+        deps.onUnauthorized?.(token, result);
+      });
+      return;
+    }
     if (token !== null) headers.Authorization = token;
     void deps.http
       .send({
@@ -63,7 +88,9 @@ export function createCallApi(deps: CallApiDeps): CallApi {
         const outcome: Outcome = res.status >= 200 && res.status <= 299 ? 'success' : 'error';
         const result = { status: res.status, data: parseEnvelope(res.text) };
         callback(outcome, result);
-        if (res.status === 401 && token !== null) deps.onUnauthorized?.(token, result);
+        // a 431 comes back the same for every request with this token
+        if ((res.status === 401 || res.status === 431) && token !== null)
+          deps.onUnauthorized?.(token, result);
       });
   };
 }

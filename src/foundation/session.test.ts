@@ -45,6 +45,28 @@ describe('a refused token ends the session', () => {
     expect(j.alert?.message).toBe(SESSION_ENDED);
   });
 
+  it.each([
+    ['a line break', 'tok-ada\r\nX-Admin: 1'],
+    ['a character outside Latin-1', 'tok-\u0101da'],
+    ['a control character', 'tok\u0001ada'],
+    ['an absurd length', 'x'.repeat(8193)],
+  ])('a stored token with %s ends the session without being sent', async (_n, token) => {
+    const j = await dashboardAnswered(ok({}), makeUser({ token }));
+    expect(j.h.server.requests).toEqual([]);
+    expect(j.h.nav.root).toBe('signin');
+    expect(j.h.services.auth.getUser()).toBeNull();
+    expect(j.alert).toEqual(expect.objectContaining({ title: 'ERROR', message: SESSION_ENDED }));
+  });
+
+  it('a 431 answer ends the session with its own message, whatever the envelope says', async () => {
+    const j = await dashboardAnswered({
+      status: 431,
+      body: { _meta: { status: 'ERROR', message: 'The request headers are too large.' } },
+    });
+    expect(j.h.nav.root).toBe('signin');
+    expect(j.alert?.message).toBe(SESSION_ENDED);
+  });
+
   it('ends once when several requests are refused', async () => {
     const j = new Journey({ user: makeUser() })
       .hold('index/dashboard')

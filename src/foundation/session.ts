@@ -13,8 +13,9 @@ export function signOut({ nav, auth, loader }: Pick<Services, 'nav' | 'auth' | '
 }
 
 /**
- * The server refused the token a request carried (HTTP 401): the user is signed out as by
- * sign-out and told why, with the server's own message when its envelope carries one.
+ * The server refused the token a request carried (HTTP 401), or the token cannot travel (431,
+ * or unsendable): the user is signed out as by sign-out and told why, with the server's own
+ * message when a 401 envelope carries one.
  * A reply for an earlier sign-in, or one arriving after sign-out, changes nothing.
  */
 export function endSession(services: Services, token: string, result: ApiResult): void {
@@ -23,6 +24,7 @@ export function endSession(services: Services, token: string, result: ApiResult)
   signOut(services);
   // an alert its own screen raised for the refused reply would only hide why the user is out
   services.popup.closeAll();
-  const message = envelopeStatus(result) === 'ERROR' ? envelopeMessage(result).trim() : '';
+  const message =
+    result.status === 401 && envelopeStatus(result) === 'ERROR' ? envelopeMessage(result).trim() : '';
   services.popup.showAlert('ERROR', message || SESSION_ENDED);
 }
