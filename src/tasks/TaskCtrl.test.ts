@@ -464,19 +464,37 @@ describe('TaskCtrl editor: nothing typed is lost', () => {
     return { ...s, detail, editor: s.j.screen(TaskCtrl) };
   }
 
-  it('"add": the typed name and the picked day survive a tab trip, and SAVE sends them', async () => {
-    const s = await openAdd();
-    s.editor.setName('Half typed');
-    s.editor.pickDate({ year: 2027, month: 4, day: 4 });
-    await tabTrip(s);
-    expect(s.j.screen(TaskCtrl)).toBe(s.editor);
-    expect([s.editor.name, s.editor.dueDateText]).toEqual(['Half typed', '04 Apr 2027']);
-    s.editor.saveTask();
-    expect(s.j.last(SAVE).fields).toEqual([
-      ['task_name', 'Half typed'],
-      ['due_date', '04/04/2027'],
-    ]);
-  });
+  // away and back to the tasks tab, as a user may go
+  const TRIPS: Array<[string, (j: Journey) => Promise<unknown>]> = [
+    ['a tab', (j) => j.tapTab('events')],
+    ['the side menu', (j) => j.open('app.tabs.dashboard', {}, { root: true })],
+    [
+      'the dashboard',
+      async (j) => {
+        await j.tapTab('home_dashboard');
+        await j.open('app.tabs.events');
+      },
+    ],
+  ];
+
+  it.each(TRIPS)(
+    '"add": the typed name and the picked day survive a trip through %s, and SAVE sends them',
+    async (_name, away) => {
+      const s = await openAdd();
+      s.editor.setName('Half typed');
+      s.editor.pickDate({ year: 2027, month: 4, day: 4 });
+      await away(s.j);
+      await s.j.advance(DAY);
+      await s.j.tapTab('tasks');
+      expect(s.j.screen(TaskCtrl)).toBe(s.editor);
+      expect([s.editor.name, s.editor.dueDateText]).toEqual(['Half typed', '04 Apr 2027']);
+      s.editor.saveTask();
+      expect(s.j.last(SAVE).fields).toEqual([
+        ['task_name', 'Half typed'],
+        ['due_date', '04/04/2027'],
+      ]);
+    },
+  );
 
   it('"edit": a typed name survives, while the untouched due date is read from the record again', async () => {
     const s = await openEdit();
