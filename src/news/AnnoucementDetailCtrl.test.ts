@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import type { AnnoucementDetailCtrl } from './AnnoucementDetailCtrl';
+import { AnnoucementDetailCtrl } from './AnnoucementDetailCtrl';
 
 const DETAIL = 'intranet/announcement/detail';
 
@@ -14,15 +14,16 @@ const ANN = {
 };
 
 function openAnnouncement(reply: Reply | 'hold' = ok({ detailAnn: ANN })) {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  h.server.on('intranet/news', 'hold');
-  h.server.on(DETAIL, reply);
-  h.nav.start();
-  h.nav.go('app.tabs.happening');
-  h.nav.go('app.tabs.annoucement-detail', { annoucementId: 4 });
-  return { h, ctrl: h.screen<AnnoucementDetailCtrl>() };
+  const j = Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .hold('intranet/news')
+    .answer(DETAIL, reply);
+  // both steps are synchronous; their promises only let replies arrive
+  void j.start();
+  void j.open('app.tabs.happening');
+  void j.open('app.tabs.annoucement-detail', { annoucementId: 4 });
+  return { j, h: j.h, ctrl: j.screen(AnnoucementDetailCtrl) };
 }
 
 describe('AnnoucementDetailCtrl', () => {

@@ -1,15 +1,14 @@
-import { isRecord } from '../foundation/collection';
-import { isSuccess, records, type Outcome } from '../foundation/callApi';
+import type { Outcome } from '../foundation/callApi';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
-import { ANNOUNCE_ICONS, announceIcon, queryValue } from './icons';
+import { announcementPath, readAnnouncement, type AnnouncementDetail } from './api';
+import { ANNOUNCE_ICONS, announceIcon } from './icons';
 
-/** The announcement as the server sent it: `prefix`, `title`, `publish`, `creatorName`, `content`. */
-export type Announcement = Record<string, unknown>;
+export type { AnnouncementDetail as Announcement } from './api';
 
 export class AnnoucementDetailCtrl implements Ctrl {
   readonly annoucementId: unknown;
-  detailAnn: Announcement | null = null;
+  detailAnn: AnnouncementDetail | null = null;
   readonly icon = ANNOUNCE_ICONS;
 
   constructor(
@@ -32,10 +31,8 @@ export class AnnoucementDetailCtrl implements Ctrl {
   }
 
   getNewsDetail(callback?: (outcome: Outcome) => void): void {
-    const path = `intranet/announcement/detail?id=${queryValue(this.annoucementId)}`;
-    this.services.callApi('GET', path, null, (_outcome, result) => {
-      const body = records(result);
-      const detail = isSuccess(result) && isRecord(body) && isRecord(body.detailAnn) ? body.detailAnn : null;
+    this.services.callApi('GET', announcementPath(this.annoucementId), null, (_outcome, result) => {
+      const detail = readAnnouncement(result);
       if (detail) this.detailAnn = detail;
       callback?.(detail ? 'success' : 'error');
     });

@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { text } from '../foundation/collection';
 import { MarkupView } from '../ui/MarkupView';
 import type { AnnoucementDetailCtrl } from './AnnoucementDetailCtrl';
 import './news.css';
@@ -24,16 +23,16 @@ export const AnnoucementDetailPage = observer(function AnnoucementDetailPage({
             {icon ? (
               <img className="announcement-head-icon" src={icon} alt="" width={13} height={13} />
             ) : null}
-            <p className="news-title">{text(ann.title)}</p>
+            <p className="news-title">{ann.title}</p>
           </div>
           <div className="announcement-meta">
             <span className="feed-when">
               <IonIcon icon={timeOutline} aria-hidden="true" />
-              {text(ann.publish)}
+              {ann.publish}
             </span>
             <span className="feed-by">
               <IonIcon icon={personOutline} aria-hidden="true" />
-              By <span className="highlight">{text(ann.creatorName)}</span>
+              By <span className="highlight">{ann.creatorName}</span>
             </span>
           </div>
           <hr />

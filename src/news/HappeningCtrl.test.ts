@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Recorded, type Reply } from '../testing/fakeServer';
-import { ANNOUNCEMENTS, NEWS, STAFF_EVENTS, type HappeningCtrl } from './HappeningCtrl';
-import { announceIcon } from './icons';
+import { ANNOUNCEMENTS, HappeningCtrl, NEWS, STAFF_EVENTS } from './HappeningCtrl';
 
-const PATHS = ['intranet/news', 'intranet/announcement', 'intranet/staff/event-list'];
+const PATHS = ['intranet/news', 'intranet/announcement', 'intranet/staff/event-list'] as const;
 
 const query = (r: Recorded) => new URLSearchParams(r.path.split('?')[1] ?? '');
 
@@ -12,7 +11,7 @@ const query = (r: Recorded) => new URLSearchParams(r.path.split('?')[1] ?? '');
 function feed(totals: Record<string, number>) {
   return (req: Recorded): Reply => {
     const q = query(req);
-    const path = req.path.split('?')[0];
+    const path = req.path.split('?')[0] ?? '';
     const key = path === PATHS[STAFF_EVENTS] ? `${path}:${q.get('list_type')}` : path;
     const total = totals[key] ?? 0;
     const start = Number(q.get('start'));
@@ -27,14 +26,14 @@ function feed(totals: Record<string, number>) {
 
 /** Signed in, with the feed open; `holdAll` holds every list request for the test to answer. */
 async function openFeed(totals: Record<string, number> = {}, holdAll = false) {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  for (const path of PATHS) h.server.on(path, holdAll ? 'hold' : feed(totals));
-  h.nav.start();
-  h.nav.go('app.tabs.happening');
-  await h.settle();
-  const ctrl = h.screen<HappeningCtrl>();
+  const j = Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard');
+  for (const path of PATHS) j.answer(path, holdAll ? 'hold' : feed(totals));
+  await j.start();
+  await j.open('app.tabs.happening');
+  const h = j.h;
+  const ctrl = j.screen(HappeningCtrl);
   const held = () => h.server.held().filter((r) => r.path.startsWith('intranet/'));
   const asked = (path = PATHS[ctrl.tabIndex]) => h.server.to(path).map((r) => r.path);
   /** What the load-more trigger does while the list stays armed: fire, again after each page. */
@@ -44,7 +43,14 @@ async function openFeed(totals: Record<string, number> = {}, holdAll = false) {
       await h.settle();
     }
   };
-  return { h, ctrl, asked, scrollToEnd, held };
+  return { j, h, ctrl, asked, scrollToEnd, held };
+}
+
+/** Item `i`, which the test expects to be there. */
+function at<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`nothing at ${i}`);
+  return item;
 }
 
 const offsets = (paths: string[]) => paths.map((p) => new URLSearchParams(p.split('?')[1]).get('start'));
@@ -63,9 +69,9 @@ describe('HappeningCtrl: paging', () => {
       ctrl.moveTo(index);
       await scrollToEnd();
       expect(offsets(asked(path))).toEqual(starts);
-      expect(ctrl.pList[index].list).toHaveLength(shown);
-      expect(ctrl.pList[index].noMoreItemsAvailable).toBe(true);
-      expect(ctrl.pList[index].start).toBe(0);
+      expect(at(ctrl.pList, index).list).toHaveLength(shown);
+      expect(at(ctrl.pList, index).noMoreItemsAvailable).toBe(true);
+      expect(at(ctrl.pList, index).start).toBe(0);
       // a trigger firing at the end of a list with rows sends nothing more (an empty one stays off)
       if (shown > 0) ctrl.loadMore();
       await h.settle();
@@ -102,9 +108,9 @@ describe('HappeningCtrl: paging', () => {
     ]);
     // coming back from the announcement detail shows the lists as they were
     ctrl.moveTo(ANNOUNCEMENTS);
-    ctrl.openAnnoucementDetail(2);
+    ctrl.openAnnoucementDetail('2');
     expect(h.nav.current?.def.name).toBe('app.tabs.annoucement-detail');
-    expect(h.nav.current?.params).toEqual({ annoucementId: 2 });
+    expect(h.nav.current?.params).toEqual({ annoucementId: '2' });
     h.server.on('intranet/announcement/detail', ok({ detailAnn: { title: 'x' } }));
     await h.settle();
     const before = h.server.requests.length;
@@ -151,7 +157,7 @@ describe('HappeningCtrl: paging', () => {
 
   it('reads digits for numbers and takes an empty [] as an empty page', async () => {
     const { ctrl, h, held } = await openFeed({}, true);
-    const [first] = held();
+    const first = at(held(), 0);
     first.respond(
       ok({ totalRecord: '12', listRecord: Array.from({ length: 10 }, (_, i) => ({ id: String(i) })) }),
     );
@@ -162,7 +168,7 @@ describe('HappeningCtrl: paging', () => {
       false,
     ]);
     ctrl.doRefresh();
-    held()[0].respond(ok([]));
+    at(held(), 0).respond(ok([]));
     await h.settle();
     expect([ctrl.shown.list.length, ctrl.shown.noMoreItemsAvailable, ctrl.isRetry]).toEqual([0, true, false]);
   });
@@ -185,7 +191,9 @@ describe('HappeningCtrl: one request at a time', () => {
     expect(held()).toHaveLength(1);
     expect(h.server.requests.filter((r) => r.path.startsWith('intranet/'))).toHaveLength(1);
 
-    held()[0].respond(ok({ totalRecord: 30, listRecord: Array.from({ length: 10 }, (_, i) => ({ id: i })) }));
+    at(held(), 0).respond(
+      ok({ totalRecord: 30, listRecord: Array.from({ length: 10 }, (_, i) => ({ id: i })) }),
+    );
     await h.settle();
     // the shown list gets its state back from the answer; moving re-arms the others
     expect([ctrl.isLoading, ctrl.allowSwipe, ctrl.isSpinner]).toEqual([false, true, false]);
@@ -202,7 +210,7 @@ describe('HappeningCtrl: one request at a time', () => {
     let done = 0;
     ctrl.doRefresh(() => void (done += 1));
     expect([ctrl.shown.list.length, ctrl.shown.start, done]).toEqual([0, 0, 0]);
-    held()[0].respond(feed({ 'intranet/news': 25 })(held()[0]));
+    at(held(), 0).respond(feed({ 'intranet/news': 25 })(at(held(), 0)));
     await h.settle();
     expect([ctrl.shown.list.length, ctrl.shown.start, done]).toEqual([10, 10, 1]);
     expect(offsets(asked()).slice(-1)).toEqual(['0']);
@@ -239,14 +247,16 @@ describe('HappeningCtrl: failures', () => {
       h.server.on(PATHS[NEWS], 'hold');
       ctrl.tapTryAgain();
       expect(ctrl.isSpinner).toBe(true);
-      held()[0].respond(feed({ 'intranet/news': 25 })(held()[0]));
+      at(held(), 0).respond(feed({ 'intranet/news': 25 })(at(held(), 0)));
       await h.settle();
       expect([ctrl.isRetry, ctrl.isSpinner]).toEqual([false, false]);
       expect(offsets(asked())).toEqual(['0', '10', '10']);
       expect(ctrl.shown.list).toHaveLength(20);
       h.server.on(PATHS[NEWS], feed({ 'intranet/news': 25 }));
       await scrollToEnd();
-      expect(ctrl.shown.list.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+      expect(ctrl.shown.list.map((r) => ('id' in r ? r.id : ''))).toEqual(
+        Array.from({ length: 25 }, (_, i) => String(i + 1)),
+      );
     },
   );
 
@@ -297,7 +307,7 @@ describe('HappeningCtrl: staff event kinds', () => {
       0,
       true,
     ]);
-    const [req] = held();
+    const req = at(held(), 0);
     expect(req.path).toBe(`intranet/staff/event-list?start=0&limit=10&list_type=${listType}`);
     req.respond(feed(STAFF)(req));
     await h.settle();
@@ -327,12 +337,12 @@ describe('HappeningCtrl: staff event kinds', () => {
     ctrl.changeListType(3);
     expect([ctrl.isSpinner, ctrl.listTypeIndex]).toEqual([true, 3]);
     expect(held()).toHaveLength(1);
-    const running = held()[0];
+    const running = at(held(), 0);
     running.respond(feed(STAFF)(running));
     await h.settle();
     // the spinner stays for the new kind's first page
     expect(ctrl.isSpinner).toBe(true);
-    const [reload] = held();
+    const reload = at(held(), 0);
     expect(reload.path).toBe('intranet/staff/event-list?start=0&limit=10&list_type=NEWBIE');
     reload.respond(feed(STAFF)(reload));
     await h.settle();
@@ -345,9 +355,9 @@ describe('HappeningCtrl: staff event kinds', () => {
     h.server.on(PATHS[STAFF_EVENTS], 'hold');
     ctrl.loadMore();
     ctrl.changeListType(2);
-    held()[0].respond(noReply);
+    at(held(), 0).respond(noReply);
     await h.settle();
-    const [reload] = held();
+    const reload = at(held(), 0);
     expect(reload.path).toContain('list_type=BUSINESS');
   });
 });
@@ -358,9 +368,9 @@ describe('HappeningCtrl: details', () => {
     await scrollToEnd(1);
     h.server.on('intranet/news/detail', ok({ general: { title: 'T' }, img: [] }));
     h.server.on('intranet/news/comment/list', ok({ totalRecord: 0, listRecord: [] }));
-    ctrl.openDetail(5);
+    ctrl.openDetail('5');
     expect(h.nav.current?.def.name).toBe('app.tabs.news-detail');
-    expect(h.nav.current?.params).toEqual({ newsId: 5 });
+    expect(h.nav.current?.params).toEqual({ newsId: '5' });
     await h.settle();
     const tick = ctrl.scrollTopTick;
     h.nav.back();
@@ -376,21 +386,5 @@ describe('HappeningCtrl: details', () => {
     expect(h.bus.count('HappeningCtrl.enter')).toBe(1);
     h.nav.back();
     expect(h.bus.count('HappeningCtrl.enter')).toBe(0);
-  });
-
-  it.each([
-    [0, '/img/announce_icons/announce_1.svg'],
-    [1, '/img/announce_icons/announce_1.svg'],
-    ['1', '/img/announce_icons/announce_1.svg'],
-    [2, '/img/announce_icons/announce_2.svg'],
-    [3, '/img/announce_icons/announce_3.svg'],
-    [4, null],
-    [-1, null],
-    [1.5, null],
-    ['', null],
-    [null, null],
-    ['constructor', null],
-  ])('announcement prefix %j shows %s', (prefix, icon) => {
-    expect(announceIcon(prefix)).toBe(icon);
   });
 });

@@ -1,29 +1,28 @@
-import { isSuccess, records } from '../foundation/callApi';
-import { collection, isRecord, num } from '../foundation/collection';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import type { Unsubscribe } from '../foundation/bus';
+import {
+  ANNOUNCEMENTS,
+  LIMIT,
+  NEWS,
+  STAFF_EVENTS,
+  STAFF_KINDS,
+  feedPath,
+  readFeedPage,
+  type FeedRecord,
+  type ListIndex,
+} from './api';
 import { ANNOUNCE_ICONS } from './icons';
 
-/** A record of a list as the server sent it; members are read with `text` and `num`. */
-export type FeedRecord = Record<string, unknown>;
-
-export const LIMIT = 10;
+export { ANNOUNCEMENTS, LIMIT, NEWS, STAFF_EVENTS, STAFF_KINDS } from './api';
+export type { AnnouncementItem, FeedRecord, ListIndex, NewsItem, StaffEventItem } from './api';
 
 /** The three lists, in page order; also the tab header labels. */
 export const LIST_NAMES = ['NEWS', 'ANNOUCEMENTS', 'STAFF EVENTS'] as const;
-export const NEWS = 0;
-export const ANNOUNCEMENTS = 1;
-export const STAFF_EVENTS = 2;
 
-const PATHS = ['intranet/news', 'intranet/announcement', 'intranet/staff/event-list'] as const;
-
-export const STAFF_KINDS = [
-  { label: 'On Leave', listType: 'ONLEAVE' },
-  { label: 'Birthday', listType: 'BIRTHDAY' },
-  { label: 'On Business Trip', listType: 'BUSINESS' },
-  { label: 'New Staff', listType: 'NEWBIE' },
-] as const;
+function isListIndex(index: number): index is ListIndex {
+  return index === NEWS || index === ANNOUNCEMENTS || index === STAFF_EVENTS;
+}
 
 export interface PageState {
   /** Records loaded so far, the offset of the next page; 0 also means the end, once there are records. */
@@ -48,12 +47,12 @@ export class HappeningCtrl implements Ctrl {
   readonly listNames = LIST_NAMES;
   readonly staffKinds = STAFF_KINDS;
   readonly limit = LIMIT;
-  pList: PageState[] = [
+  pList: [PageState, PageState, PageState] = [
     freshPage(),
     freshPage({ icon: ANNOUNCE_ICONS }),
     freshPage({ listType: STAFF_KINDS[0].listType }),
   ];
-  tabIndex = 0;
+  tabIndex: ListIndex = NEWS;
   listTypeIndex = 0;
   /** A list request runs; one at a time for the whole screen. */
   isLoading = false;
@@ -121,7 +120,7 @@ export class HappeningCtrl implements Ctrl {
   }
 
   onSlideMove(index: number): void {
-    if (!this.pList[index] || index === this.tabIndex) return;
+    if (!isListIndex(index) || index === this.tabIndex) return;
     this.tabIndex = index;
     this.pList[index].noMoreItemsAvailable = false;
     this.scrollTopTick += 1;
@@ -151,11 +150,11 @@ export class HappeningCtrl implements Ctrl {
     this.loadMore();
   }
 
-  openDetail(id: unknown): void {
+  openDetail(id: string): void {
     this.services.nav.go('app.tabs.news-detail', { newsId: id });
   }
 
-  openAnnoucementDetail(id: unknown): void {
+  openAnnoucementDetail(id: string): void {
     this.services.nav.go('app.tabs.annoucement-detail', { annoucementId: id });
   }
 
@@ -171,15 +170,12 @@ export class HappeningCtrl implements Ctrl {
       page.list = [];
       page.noMoreItemsAvailable = false;
     }
-    let path = `${PATHS[index]}?start=${page.start}&limit=${LIMIT}`;
-    if (index === STAFF_EVENTS) path += `&list_type=${page.listType ?? ''}`;
+    const path = feedPath(index, page.start, page.listType ?? '');
     this.services.callApi('GET', path, null, (_outcome, result) => {
-      const body = isSuccess(result) ? records(result) : undefined;
-      // an empty answer may come as [] in place of an object
-      const answer = isRecord(body) ? body : Array.isArray(body) && body.length === 0 ? {} : null;
+      const answer = readFeedPage(index, result);
       if (answer) {
-        page.totalRecord = num(answer.totalRecord, 0);
-        const received = collection(answer.listRecord).filter(isRecord);
+        page.totalRecord = answer.totalRecord;
+        const received = answer.listRecord;
         page.list = [...page.list, ...received];
         page.start += received.length;
         if (received.length < LIMIT || page.start === page.totalRecord) page.start = 0;

@@ -17,10 +17,9 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
-import { text } from '../foundation/collection';
 import { useLater } from '../ui/useLater';
 import { Icon } from '../ui/Icon';
-import { ANNOUNCEMENTS, NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
+import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
 import { useSwiper } from './useSwiper';
 import './news.css';
@@ -145,7 +144,7 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
 
 const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCtrl; index: number }) {
   const content = useRef<HTMLIonContentElement>(null);
-  const page = ctrl.pList[index];
+  const page = ctrl.pList[index] ?? ctrl.pList[NEWS];
   const armed = !page.noMoreItemsAvailable;
   const shown = index === ctrl.tabIndex;
   const { isLoading, scrollTopTick } = ctrl;
@@ -190,7 +189,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
         // plain rows rather than the toolkit's items, which show their content a frame later
         <div className="happening-rows">
           {page.list.map((record, at) => (
-            <Row key={text(record.id) || `row-${at}`} ctrl={ctrl} index={index} record={record} />
+            <Row key={('id' in record && record.id) || `row-${at}`} ctrl={ctrl} record={record} />
           ))}
         </div>
       ) : null}
@@ -239,27 +238,27 @@ const KindButtons = observer(function KindButtons({ ctrl }: { ctrl: HappeningCtr
   );
 });
 
-function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; record: FeedRecord }) {
+function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
   // the tap ripple and the pictures follow the frame that first shows the row
   const later = useLater();
-  if (index === NEWS) {
+  if (record.kind === 'news') {
     return (
       <button
         type="button"
         className="feed-row news-row ion-activatable"
         onClick={() => ctrl.openDetail(record.id)}
       >
-        <Picture src={text(record.cover)} className="news-cover" shown={later} />
+        <Picture src={record.cover} className="news-cover" shown={later} />
         <span className="feed-text">
-          <span className="feed-title">{text(record.title)}</span>
+          <span className="feed-title">{record.title}</span>
           <span className="feed-meta">
             <span className="feed-when">
               <Icon icon={timeOutline} />
-              {text(record.public)}
+              {record.public}
             </span>
             <span className="feed-comments">
               <Icon icon={chatbubbleOutline} />
-              {text(record.comment) || '0'}
+              {record.comment}
               <span className="visually-hidden"> comments</span>
             </span>
           </span>
@@ -268,7 +267,7 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
       </button>
     );
   }
-  if (index === ANNOUNCEMENTS) {
+  if (record.kind === 'announcement') {
     const icon = announceIcon(record.prefix);
     return (
       <button
@@ -280,14 +279,14 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
           {icon && later ? <img src={icon} alt="" width={26} height={26} /> : null}
         </span>
         <span className="feed-text">
-          <span className="feed-title">{text(record.title)}</span>
+          <span className="feed-title">{record.title}</span>
           <span className="feed-by">
             <Icon icon={personOutline} />
-            By <span className="highlight">{text(record.creatorName)}</span>
+            By <span className="highlight">{record.creatorName}</span>
           </span>
           <span className="feed-when">
             <Icon icon={timeOutline} />
-            {text(record.publish)}
+            {record.publish}
           </span>
         </span>
         {later ? <IonRippleEffect /> : null}
@@ -296,12 +295,12 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
   }
   return (
     <div className="feed-row staff-row">
-      <Picture src={text(record.avatar)} className="staff-avatar" shown={later} />
+      <Picture src={record.avatar} className="staff-avatar" shown={later} />
       <div className="feed-text">
-        <div className="staff-content">{text(record.content)}</div>
+        <div className="staff-content">{record.content}</div>
         <div className="feed-when">
           <Icon icon={timeOutline} />
-          {text(record.date)}
+          {record.date}
         </div>
       </div>
     </div>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { signOut } from '../foundation/session';
+import { makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Recorded, type Reply } from '../testing/fakeServer';
-import type { NewsDetailCtrl } from './NewsDetailCtrl';
+import { NewsDetailCtrl } from './NewsDetailCtrl';
 
 const DETAIL = 'intranet/news/detail';
 const COMMENTS = 'intranet/news/comment/list';
@@ -28,6 +30,13 @@ function comments(count: number) {
   };
 }
 
+/** Item `i`, which the test expects to be there. */
+function at<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`nothing at ${i}`);
+  return item;
+}
+
 const DETAIL_RECORD = {
   img: [
     { large: '/img/1.svg', description: 'One' },
@@ -37,18 +46,19 @@ const DETAIL_RECORD = {
 };
 
 function openNews(opts: { detail?: Reply | 'hold'; count?: number; newsId?: unknown } = {}) {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  h.server.on('intranet/news', 'hold');
   const store = comments(opts.count ?? 0);
-  h.server.on(DETAIL, opts.detail ?? ok(DETAIL_RECORD));
-  h.server.on(COMMENTS, store.reply);
-  h.nav.start();
-  h.nav.go('app.tabs.happening');
-  h.nav.go('app.tabs.news-detail', { newsId: opts.newsId ?? 7 });
-  const ctrl = h.screen<NewsDetailCtrl>();
-  return { h, ctrl, store, shown: () => ctrl.commentList.map((c) => c.comment) };
+  const j = Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .hold('intranet/news')
+    .answer(DETAIL, opts.detail ?? ok(DETAIL_RECORD))
+    .answer(COMMENTS, store.reply);
+  // both steps are synchronous; their promises only let replies arrive
+  void j.start();
+  void j.open('app.tabs.happening');
+  void j.open('app.tabs.news-detail', { newsId: opts.newsId ?? 7 });
+  const ctrl = j.screen(NewsDetailCtrl);
+  return { j, h: j.h, ctrl, store, shown: () => ctrl.commentList.map((c) => c.comment) };
 }
 
 describe('NewsDetailCtrl: loading', () => {
@@ -56,7 +66,7 @@ describe('NewsDetailCtrl: loading', () => {
     const { h, ctrl } = openNews({ detail: 'hold', count: 3 });
     expect(h.keyboardScroll).toEqual([false]);
     expect(h.loader.visible).toBe(true);
-    const [detail] = h.server.to(DETAIL);
+    const detail = at(h.server.to(DETAIL), 0);
     expect(detail.path).toBe('intranet/news/detail?id=7');
     expect(h.server.to(COMMENTS)).toHaveLength(0);
     detail.respond(ok(DETAIL_RECORD));
@@ -112,15 +122,15 @@ describe('NewsDetailCtrl: loading', () => {
     await h.settle();
     expect(ctrl.newsDetail).toEqual({
       img: [{ large: '/p.svg', description: '7' }],
-      general: { title: '', public: '', content: undefined },
+      general: { title: '', public: '', content: '' },
     });
   });
 
   it('an id that is not digits cannot add to the query', async () => {
     const { h } = openNews({ newsId: '3&start=99' });
     await h.settle();
-    expect(h.server.to(DETAIL)[0].path).toBe('intranet/news/detail?id=3%26start%3D99');
-    expect(query(h.server.to(COMMENTS)[0]).get('start')).toBe('0');
+    expect(at(h.server.to(DETAIL), 0).path).toBe('intranet/news/detail?id=3%26start%3D99');
+    expect(query(at(h.server.to(COMMENTS), 0)).get('start')).toBe('0');
   });
 });
 
@@ -174,7 +184,8 @@ describe('NewsDetailCtrl: comments', () => {
     h.server.on(COMMENTS, 'hold');
     ctrl.loadMoreComment();
     ctrl.getCommentList(true);
-    const [older, first] = h.server.held().filter((r) => r.path.startsWith(COMMENTS));
+    const held = h.server.held().filter((r) => r.path.startsWith(COMMENTS));
+    const [older, first] = [at(held, 0), at(held, 1)];
     first.respond(store.reply(first));
     older.respond(store.reply(older));
     await h.settle();
@@ -194,7 +205,7 @@ describe('NewsDetailCtrl: posting', () => {
     ctrl.setComment('Well done');
     ctrl.tapPostComment();
     expect(ctrl.comment).toBe('');
-    const [post] = h.server.to(SUBMIT);
+    const post = at(h.server.to(SUBMIT), 0);
     expect([post.method, post.fields]).toEqual([
       'POST',
       [
@@ -225,7 +236,7 @@ describe('NewsDetailCtrl: posting', () => {
     ctrl.tapPostComment();
     await h.settle();
     expect(h.server.to(SUBMIT)).toHaveLength(sent);
-    expect(h.server.to(SUBMIT).map((r) => r.fields[1][1])).toEqual(sent ? [typed] : []);
+    expect(h.server.to(SUBMIT).map((r) => r.fields[1]?.[1])).toEqual(sent ? [typed] : []);
   });
 
   it.each<[string, Reply]>([
@@ -257,5 +268,62 @@ describe('NewsDetailCtrl: posting', () => {
       ?.respond(noReply);
     await h.settle();
     expect(ctrl.comment).toBe('second thoughts');
+  });
+});
+
+describe('NewsDetailCtrl: nothing typed is lost', () => {
+  async function tabTrip(j: Journey) {
+    await j.tapTab('tasks');
+    await j.tapTab('home_dashboard');
+  }
+
+  it('unsent text survives a tab trip without a new request, and send posts it', async () => {
+    const { j, ctrl } = openNews({ count: 2 });
+    await j.settled();
+    ctrl.setComment('Half a thought');
+    const asked = j.h.server.requests.filter((r) => r.path.startsWith('intranet/')).length;
+    await tabTrip(j);
+    expect(j.screen(NewsDetailCtrl)).toBe(ctrl);
+    expect(ctrl.comment).toBe('Half a thought');
+    expect(j.h.server.requests.filter((r) => r.path.startsWith('intranet/'))).toHaveLength(asked);
+    j.answer(SUBMIT, 'hold');
+    ctrl.tapPostComment();
+    expect(j.last(SUBMIT).fields).toEqual([
+      ['id', '7'],
+      ['comment', 'Half a thought'],
+    ]);
+  });
+
+  it('with nothing typed, a tab trip leaves the box empty and asks nothing again', async () => {
+    const { j, ctrl, shown } = openNews({ count: 2 });
+    await j.settled();
+    const asked = j.requests(COMMENTS).length;
+    await tabTrip(j);
+    expect([ctrl.comment, shown(), j.requests(COMMENTS).length]).toEqual(['', ['c0', 'c1'], asked]);
+  });
+
+  it('going back drops the text: the same news opened again starts with an empty box', async () => {
+    const { j, ctrl } = openNews();
+    await j.settled();
+    ctrl.setComment('Left behind');
+    await j.back();
+    await j.open('app.tabs.news-detail', { newsId: 7 });
+    const again = j.screen(NewsDetailCtrl);
+    expect(again).not.toBe(ctrl);
+    expect(again.comment).toBe('');
+  });
+
+  it('sign-out drops the text with the rest of the session', async () => {
+    const { j, ctrl } = openNews();
+    await j.settled();
+    ctrl.setComment('Private');
+    signOut(j.h.services);
+    await j.settled();
+    expect(j.state).toBe('signin');
+    j.h.services.auth.setUser(makeUser());
+    await j.open('app.tabs.happening');
+    await j.open('app.tabs.news-detail', { newsId: 7 });
+    expect(j.screen(NewsDetailCtrl).comment).toBe('');
+    expect(j.h.store.getItem('user') ?? '').not.toContain('Private');
   });
 });

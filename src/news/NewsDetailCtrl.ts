@@ -1,34 +1,23 @@
-import { isSuccess, records, type Outcome } from '../foundation/callApi';
-import { collection, isRecord, num, text } from '../foundation/collection';
+import type { Outcome } from '../foundation/callApi';
+import { text } from '../foundation/collection';
+import { Latest, type Ticket } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
-import { queryValue } from './icons';
+import {
+  COMMENT_LIMIT,
+  COMMENT_SUBMIT_PATH,
+  commentFields,
+  commentListPath,
+  newsDetailPath,
+  readCommentPage,
+  readNewsDetail,
+  readPosted,
+  type NewsComment,
+  type NewsDetail,
+} from './api';
 
-export const COMMENT_LIMIT = 10;
-
-export interface NewsPicture {
-  large: string;
-  description: string;
-}
-
-export interface NewsDetail {
-  img: NewsPicture[];
-  general: { title: string; public: string; content: unknown };
-}
-
-/** A comment as the server sent it: `avatar`, `name`, `time`, `comment`. */
-export type NewsComment = Record<string, unknown>;
-
-function readDetail(value: Record<string, unknown>): NewsDetail {
-  const general = isRecord(value.general) ? value.general : {};
-  return {
-    img: collection(value.img)
-      .filter(isRecord)
-      .map((p) => ({ large: text(p.large), description: text(p.description) }))
-      .filter((p) => p.large !== ''),
-    general: { title: text(general.title), public: text(general.public), content: general.content },
-  };
-}
+export { COMMENT_LIMIT } from './api';
+export type { NewsComment, NewsDetail, NewsPicture } from './api';
 
 export class NewsDetailCtrl implements Ctrl {
   readonly newsId: string;
@@ -48,15 +37,16 @@ export class NewsDetailCtrl implements Ctrl {
   loadingOlder = false;
 
   private started = false;
-  // each reload from the first page starts a new generation; pages of an older one are dropped
-  private generation = 0;
+  // each reload from the first page takes a new ticket; pages of an older paging are dropped
+  private readonly latest = new Latest();
+  private paging: Ticket = this.latest.take();
 
   constructor(
     readonly services: Services,
     readonly params: Params = {},
   ) {
     this.newsId = text(params.newsId);
-    reactive(this, 'started', 'generation');
+    reactive(this, 'started', 'latest', 'paging');
     // the comment box sits at the bottom; the page is scrolled there on purpose after a post
     services.keyboard.setAutoScroll(false);
   }
@@ -85,33 +75,30 @@ export class NewsDetailCtrl implements Ctrl {
   }
 
   getNewsDetail(callback?: (outcome: Outcome) => void): void {
-    const path = `intranet/news/detail?id=${queryValue(this.newsId)}`;
-    this.services.callApi('GET', path, null, (_outcome, result) => {
-      const body = records(result);
-      const ok = isSuccess(result) && isRecord(body);
-      if (ok) this.newsDetail = readDetail(body);
-      callback?.(ok ? 'success' : 'error');
+    this.services.callApi('GET', newsDetailPath(this.newsId), null, (_outcome, result) => {
+      const detail = readNewsDetail(result);
+      if (detail) this.newsDetail = detail;
+      callback?.(detail ? 'success' : 'error');
     });
   }
 
   /** The first page afresh (`isRefresh`), or the next older page put above the comments shown. */
   getCommentList(isRefresh: boolean, callback?: () => void): void {
     if (isRefresh) {
-      this.generation += 1;
+      this.paging = this.latest.take();
       this.start = 0;
       this.commentList = [];
       this.noMoreItemsAvailable = false;
     }
-    const generation = this.generation;
+    const paging = this.paging;
     const asked = this.start;
-    const path = `intranet/news/comment/list?id=${queryValue(this.newsId)}&limit=${COMMENT_LIMIT}&start=${asked}`;
-    this.services.callApi('GET', path, null, (_outcome, result) => {
-      const body = records(result);
+    this.services.callApi('GET', commentListPath(this.newsId, asked), null, (_outcome, result) => {
       // a page asked for before a reload, or overtaken by another, would mix two pagings
-      if (generation === this.generation && this.start === asked && isSuccess(result) && isRecord(body)) {
-        const page = collection(body.listRecord).filter(isRecord);
+      const reply = paging.current && this.start === asked ? readCommentPage(result) : null;
+      if (reply) {
+        const page = reply.listRecord;
         this.commentList = [...page, ...this.commentList];
-        this.totalRecord = num(body.totalRecord, 0);
+        this.totalRecord = reply.totalRecord;
         this.start += page.length;
         if (page.length < COMMENT_LIMIT || this.start === this.totalRecord) this.start = 0;
         this.noMoreItemsAvailable = this.start === 0;
@@ -134,13 +121,14 @@ export class NewsDetailCtrl implements Ctrl {
   }
 
   postComment(comment: string, callback: (outcome: Outcome) => void): void {
-    const fields = [
-      ['id', this.newsId],
-      ['comment', comment],
-    ] as const;
-    this.services.callApi('POST', 'intranet/news/comment/submit', fields, (_outcome, result) => {
-      callback(isSuccess(result) ? 'success' : 'error');
-    });
+    this.services.callApi(
+      'POST',
+      COMMENT_SUBMIT_PATH,
+      commentFields(this.newsId, comment),
+      (_outcome, result) => {
+        callback(readPosted(result) ? 'success' : 'error');
+      },
+    );
   }
 
   /** Sends the box's text (spaces are text); the box empties at once. */

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { A11y } from 'swiper/modules';
 import 'swiper/css';
-import { text } from '../foundation/collection';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
@@ -61,14 +60,14 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
         {ctrl.commentList.length > 0 ? (
           <ul className="news-comments" aria-label="Comments">
             {ctrl.commentList.map((c, at) => (
-              <li key={`${text(c.id)}-${at}`} className="news-comment">
-                <Avatar src={text(c.avatar)} />
+              <li key={`${c.id}-${at}`} className="news-comment">
+                <Avatar src={c.avatar} />
                 <div className="news-comment-body">
                   <div className="news-comment-head">
-                    <span className="news-comment-name">{text(c.name)}</span>
-                    <span className="news-comment-time">{text(c.time).toUpperCase()}</span>
+                    <span className="news-comment-name">{c.name}</span>
+                    <span className="news-comment-time">{c.time.toUpperCase()}</span>
                   </div>
-                  <div className="news-comment-text">{text(c.comment)}</div>
+                  <div className="news-comment-text">{c.comment}</div>
                 </div>
               </li>
             ))}

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Journey } from '../testing/journey';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import { isUnread, NotificationCtrl, type Notification } from './NotificationCtrl';
+import { isUnread, NotificationCtrl } from './NotificationCtrl';
 
 const LIST = 'notifications/get-list';
 
-function note(id: number | string, more: Partial<Notification> = {}): Notification {
+type RawNote = Record<string, unknown>;
+
+function note(id: number | string, more: RawNote = {}): RawNote {
   return {
     id,
     image: `/img/${id}.png`,
@@ -21,6 +23,13 @@ const ids = (from: number, count: number) => Array.from({ length: count }, (_, i
 
 function page(items: unknown, pageTotal: unknown, pageCurrent: unknown): Reply {
   return ok({ pageItem: items, pageTotal, pageCurrent });
+}
+
+/** Item `i`, which the test expects to be there. */
+function at<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`nothing at ${i}`);
+  return item;
 }
 
 const FAILURES: Array<[string, Reply]> = [
@@ -44,7 +53,7 @@ function openScreen() {
   const ctrl = j.screen(NotificationCtrl);
   j.watch('AppCtrl.notification-update');
   const lists = () => j.requests(LIST);
-  const last = () => lists()[lists().length - 1];
+  const last = () => j.last(LIST);
   return {
     j,
     h,
@@ -61,7 +70,7 @@ function openScreen() {
 }
 
 /** The screen after its first page arrived. */
-async function loaded(items: Notification[], pageTotal = 1, pageCurrent = 1) {
+async function loaded(items: RawNote[], pageTotal = 1, pageCurrent = 1) {
   const s = openScreen();
   await s.answer(page(items, pageTotal, pageCurrent));
   return s;
@@ -79,7 +88,7 @@ describe('NotificationCtrl: loading', () => {
     ]);
     await s.answer(page([note(1), note(2)], 3, 1));
     expect(s.h.loader.visible).toBe(false);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
     expect(s.ctrl.pageTotal).toBe(3);
     expect(s.ctrl.current_page).toBe(1);
     expect(s.events()).toBe(1);
@@ -128,7 +137,7 @@ describe('NotificationCtrl: loading', () => {
     const s = await loaded([note(1), note(2)], 3, 1);
     s.ctrl.loadMore();
     await s.answer(ok({ pageTotal: 4, pageCurrent: 2 }));
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
     expect(s.ctrl.pageTotal).toBe(4);
     expect(s.ctrl.current_page).toBe(2);
     expect(s.events()).toBe(2);
@@ -160,18 +169,15 @@ describe('NotificationCtrl: loading', () => {
     const s = await loaded([note(1)], 3, 1);
     s.ctrl.loadMore();
     await s.answer(reply);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual(want.ids);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual(want.ids);
     expect(s.ctrl.pageTotal).toBe(want.pageTotal);
     expect(s.ctrl.current_page).toBe(want.current_page);
   });
 
   it('entries missing members are kept, count as read and sort last', async () => {
-    const s = await loaded([
-      { id: 3 } as Notification,
-      note(1, { createdAt: '2024-05-01T00:00:00Z', status: 0 }),
-    ]);
-    expect(s.ctrl.sorted.map((n) => n.id)).toEqual([1, 3]);
-    expect(isUnread(s.ctrl.list[0])).toBe(false);
+    const s = await loaded([{ id: 3 } as RawNote, note(1, { createdAt: '2024-05-01T00:00:00Z', status: 0 })]);
+    expect(s.ctrl.sorted.map((n) => Number(n.id))).toEqual([1, 3]);
+    expect(isUnread(at(s.ctrl.list, 0))).toBe(false);
   });
 });
 
@@ -196,9 +202,9 @@ describe('NotificationCtrl: order', () => {
     );
     s.ctrl.loadMore();
     await s.answer(page([note(3, { createdAt: '2024-06-01T08:00:00Z' })], 2, 2));
-    expect(s.ctrl.sorted.map((n) => n.id)).toEqual([3, 2, 1]);
+    expect(s.ctrl.sorted.map((n) => Number(n.id))).toEqual([3, 2, 1]);
     // loading order itself is kept
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2, 3]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2, 3]);
   });
 
   it.each<[string, unknown[], number[]]>([
@@ -217,7 +223,7 @@ describe('NotificationCtrl: order', () => {
     ],
   ])('compares %s', async (_name, stamps, order) => {
     const s = await loaded(stamps.map((at, i) => note(i, { createdAt: at })));
-    expect(s.ctrl.sorted.map((n) => n.id)).toEqual(order);
+    expect(s.ctrl.sorted.map((n) => Number(n.id))).toEqual(order);
   });
 });
 
@@ -225,13 +231,13 @@ describe('NotificationCtrl: read and delete', () => {
   it('a read mark clears the highlight at once, without a reload', async () => {
     const s = await loaded([note(12, { status: '0' }), note(13, { status: 0 })]);
     s.h.server.on('notifications/status', ok({}));
-    const item = s.ctrl.list[0];
+    const item = at(s.ctrl.list, 0);
     expect(isUnread(item)).toBe(true);
     s.ctrl.update(item);
     await s.h.settle();
-    expect(s.h.server.to('notifications/status')[0].fields).toEqual([['id', '12']]);
-    expect(isUnread(s.ctrl.list[0])).toBe(false);
-    expect(isUnread(s.ctrl.list[1])).toBe(true);
+    expect(at(s.h.server.to('notifications/status'), 0).fields).toEqual([['id', '12']]);
+    expect(isUnread(at(s.ctrl.list, 0))).toBe(false);
+    expect(isUnread(at(s.ctrl.list, 1))).toBe(true);
     expect(s.lists()).toHaveLength(1);
     expect(s.events()).toBe(2);
   });
@@ -239,10 +245,10 @@ describe('NotificationCtrl: read and delete', () => {
   it('a deletion removes exactly its entry, with no confirmation', async () => {
     const s = await loaded([note(1), note(2), note(3)]);
     s.h.server.on('notifications/delete', ok({}));
-    s.ctrl.checkDelete(s.ctrl.list[1]);
-    expect(s.h.server.to('notifications/delete')[0].fields).toEqual([['id', '2']]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 1));
+    expect(at(s.h.server.to('notifications/delete'), 0).fields).toEqual([['id', '2']]);
     await s.h.settle();
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 3]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 3]);
     expect(s.events()).toBe(2);
   });
 
@@ -250,15 +256,15 @@ describe('NotificationCtrl: read and delete', () => {
     const s = await loaded([note(1, { status: 0 }), note(2)]);
     const { announcer } = s.h.services;
     s.h.server.on('notifications/status', ok({}));
-    s.ctrl.update(s.ctrl.list[0]);
+    s.ctrl.update(at(s.ctrl.list, 0));
     await s.h.settle();
     expect(announcer).toMatchObject({ message: 'Marked as read', count: 1 });
     s.h.server.on('notifications/delete', refused('no'));
-    s.ctrl.checkDelete(s.ctrl.list[1]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 1));
     await s.h.settle();
     expect(announcer.count).toBe(1);
     s.h.server.on('notifications/delete', ok({}));
-    s.ctrl.checkDelete(s.ctrl.list[1]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 1));
     await s.h.settle();
     expect(announcer).toMatchObject({ message: 'Notification deleted', count: 2 });
   });
@@ -266,43 +272,43 @@ describe('NotificationCtrl: read and delete', () => {
   it('a deletion answered after a refresh removes only that id from the new list', async () => {
     const s = await loaded([note(1), note(2), note(3)]);
     s.h.server.on('notifications/delete', 'hold');
-    s.ctrl.checkDelete(s.ctrl.list[1]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 1));
     let refreshed = false;
     s.ctrl.doRefresh(() => void (refreshed = true));
     // the new list holds the same notification as a new record, its id now a text
     await s.answer(page([note(4), note('2'), note(1)], 1, 1));
     expect(refreshed).toBe(true);
-    s.h.server.to('notifications/delete')[0].respond(ok({}));
+    at(s.h.server.to('notifications/delete'), 0).respond(ok({}));
     await s.h.settle();
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([4, 1]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([4, 1]);
   });
 
   it('a deletion of an entry no longer listed removes nothing', async () => {
     const s = await loaded([note(1), note(2)]);
     s.h.server.on('notifications/delete', 'hold');
-    s.ctrl.checkDelete(s.ctrl.list[0]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 0));
     s.ctrl.doRefresh();
     await s.answer(page([note(2), note(3)], 1, 1));
-    s.h.server.to('notifications/delete')[0].respond(ok({}));
+    at(s.h.server.to('notifications/delete'), 0).respond(ok({}));
     await s.h.settle();
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([2, 3]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([2, 3]);
   });
 
   it('a read mark answered after a refresh marks the entry of the new list', async () => {
     const s = await loaded([note(5, { status: 0 })]);
     s.h.server.on('notifications/status', 'hold');
-    s.ctrl.update(s.ctrl.list[0]);
+    s.ctrl.update(at(s.ctrl.list, 0));
     s.ctrl.doRefresh();
     await s.answer(page([note(5, { status: '0' })], 1, 1));
-    s.h.server.to('notifications/status')[0].respond(ok({}));
+    at(s.h.server.to('notifications/status'), 0).respond(ok({}));
     await s.h.settle();
-    expect(isUnread(s.ctrl.list[0])).toBe(false);
+    expect(isUnread(at(s.ctrl.list, 0))).toBe(false);
   });
 
   it('an entry without an id sends nothing', async () => {
-    const s = await loaded([{ message: 'x', status: 0 } as Notification]);
-    s.ctrl.update(s.ctrl.list[0]);
-    s.ctrl.checkDelete(s.ctrl.list[0]);
+    const s = await loaded([{ message: 'x', status: 0 } as RawNote]);
+    s.ctrl.update(at(s.ctrl.list, 0));
+    s.ctrl.checkDelete(at(s.ctrl.list, 0));
     expect(s.h.server.to('notifications/status')).toHaveLength(0);
     expect(s.h.server.to('notifications/delete')).toHaveLength(0);
   });
@@ -326,7 +332,7 @@ describe('NotificationCtrl: an empty list', () => {
   it('becomes empty when the last entry is deleted', async () => {
     const s = await loaded([note(1)]);
     s.h.server.on('notifications/delete', ok({}));
-    s.ctrl.checkDelete(s.ctrl.list[0]);
+    s.ctrl.checkDelete(at(s.ctrl.list, 0));
     await s.h.settle();
     expect(s.ctrl.isEmpty).toBe(true);
   });
@@ -357,7 +363,7 @@ describe('NotificationCtrl: refresh', () => {
     ]);
     await s.answer(page([note(99), note(1)], 2, 1));
     expect(done).toBe(true);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([99, 1]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([99, 1]);
     expect(s.ctrl.pageTotal).toBe(2);
     expect(s.ctrl.current_page).toBe(1);
     expect(s.ctrl.noMoreItemsAvailable).toBe(false);
@@ -376,7 +382,7 @@ describe('NotificationCtrl: refresh', () => {
     let done = false;
     older.respond(page([note(2)], 3, 2));
     await s.h.settle();
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([7]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([7]);
     expect(s.ctrl.current_page).toBe(1);
     // and load-more sends nothing while a refresh is out
     s.ctrl.doRefresh();
@@ -405,12 +411,12 @@ describe('NotificationCtrl: failures are silent', () => {
       let done = 0;
       s.ctrl.doRefresh(() => void (done += 1));
       await s.answer(reply);
-      expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+      expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
       s.ctrl.loadMore(() => void (done += 1));
       expect(s.last().fields[0]).toEqual(['current_page', '2']);
       await s.answer(reply);
       expect(done).toBe(2);
-      expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+      expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
       expect(s.ctrl.current_page).toBe(1);
       expect(s.events()).toBe(1);
       // the next scroll asks for the same page again
@@ -424,11 +430,11 @@ describe('NotificationCtrl: failures are silent', () => {
     const s = await loaded([note(1, { status: 0 }), note(2)]);
     s.h.server.on('notifications/status', reply);
     s.h.server.on('notifications/delete', reply);
-    s.ctrl.update(s.ctrl.list[0]);
-    s.ctrl.checkDelete(s.ctrl.list[1]);
+    s.ctrl.update(at(s.ctrl.list, 0));
+    s.ctrl.checkDelete(at(s.ctrl.list, 1));
     await s.h.settle();
-    expect(isUnread(s.ctrl.list[0])).toBe(true);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+    expect(isUnread(at(s.ctrl.list, 0))).toBe(true);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
     expect(s.h.popup.alerts).toEqual([]);
     expect(s.events()).toBe(1);
   });
@@ -459,7 +465,7 @@ describe('NotificationCtrl: coming back to the live screen', () => {
     await s.answer(page([note(50), ...ids(1, 19).map((i) => note(i))], 3, 1));
     expect(s.h.loader.visible).toBe(false);
     expect(s.ctrl.list).toHaveLength(20);
-    expect(new Set(s.ctrl.list.map((n) => n.id)).size).toBe(20);
+    expect(new Set(s.ctrl.list.map((n) => Number(n.id))).size).toBe(20);
     expect(s.ctrl.current_page).toBe(1);
   });
 
@@ -469,7 +475,7 @@ describe('NotificationCtrl: coming back to the live screen', () => {
     s.h.nav.tapTab('home_dashboard');
     await s.answer(noReply);
     expect(s.h.loader.visible).toBe(false);
-    expect(s.ctrl.list.map((n) => n.id)).toEqual([1, 2]);
+    expect(s.ctrl.list.map((n) => Number(n.id))).toEqual([1, 2]);
     expect(s.ctrl.current_page).toBe(2);
     s.ctrl.loadMore();
     expect(s.last().fields[0]).toEqual(['current_page', '3']);

@@ -1,55 +1,31 @@
-import dayjs from 'dayjs';
-import { isRecord } from '../foundation/collection';
-import { isSuccess, records, type ApiResult } from '../foundation/callApi';
-import { collection, num, text } from '../foundation/collection';
+import { Latest, type Ticket } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
+import {
+  DELETE_PATH,
+  LIST_PATH,
+  READ_PATH,
+  idFields,
+  listFields,
+  newerFirst,
+  readDone,
+  readNotificationPage,
+  type NotificationPage,
+  type NotificationRecord,
+} from './api';
 
-/** A notification as the server sent it; members are read through the helpers below. */
-export type Notification = Record<string, unknown>;
+export type { NotificationRecord as Notification } from './api';
 
 export const PAGE_SIZE = 20;
 
-/** The id as text, '' when there is none: 12 and "12" name the same notification. */
-export function idOf(n: Notification): string {
-  return text(n.id).trim();
-}
-
-export function isUnread(n: Notification): boolean {
-  return n.status === 0 || n.status === '0';
-}
-
-type SortKey = { kind: 0; at: number } | { kind: 1; at: string } | { kind: 2 };
-
-const DIGITS = /^\s*-?\d+(\.\d+)?\s*$/;
-
-// Numbers (and digit texts) by value, texts as dates when they parse, other texts as text;
-// entries without a usable createdAt go last.
-function sortKey(value: unknown): SortKey {
-  if (typeof value === 'number') return Number.isFinite(value) ? { kind: 0, at: value } : { kind: 2 };
-  if (typeof value !== 'string' || value.trim() === '') return { kind: 2 };
-  if (DIGITS.test(value)) return { kind: 0, at: Number(value) };
-  const parsed = dayjs(value);
-  return parsed.isValid() ? { kind: 0, at: parsed.valueOf() } : { kind: 1, at: value };
-}
-
-function newerFirst(a: SortKey, b: SortKey): number {
-  if (a.kind !== b.kind) return a.kind - b.kind;
-  if (a.kind === 0 && b.kind === 0) return b.at - a.at;
-  if (a.kind === 1 && b.kind === 1) return b.at < a.at ? -1 : b.at > a.at ? 1 : 0;
-  return 0;
-}
-
-/** A page number from the server: a whole number of at least 0, else the fallback. */
-function pageNumber(value: unknown, fallback: number): number {
-  const n = num(value, NaN);
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
+export function isUnread(n: NotificationRecord): boolean {
+  return n.status === 'unread';
 }
 
 export class NotificationCtrl implements Ctrl {
   pageSize = PAGE_SIZE;
   current_page = 0;
-  list: Notification[] = [];
+  list: NotificationRecord[] = [];
   pageTotal = 0;
   noMoreItemsAvailable = false;
   /** The first page's answer has come, taken or not. */
@@ -57,16 +33,17 @@ export class NotificationCtrl implements Ctrl {
   /** A first page has been taken from a successful answer. */
   loaded = false;
 
-  // Each reload from the first page starts a new generation; replies to older loads are
-  // dropped, so pages of two pagings never mix.
-  private generation = 0;
+  // Each reload from the first page takes a new ticket; replies to older loads are dropped,
+  // so pages of two pagings never mix.
+  private readonly latest = new Latest();
+  private paging: Ticket = this.latest.take();
   private reloading = false;
 
   constructor(
     readonly services: Services,
     readonly params: Params = {},
   ) {
-    reactive(this, 'generation', 'reloading');
+    reactive(this, 'latest', 'paging', 'reloading');
   }
 
   /** "No notifications": only once an answer said so, never after a failed load. */
@@ -75,10 +52,10 @@ export class NotificationCtrl implements Ctrl {
   }
 
   /** The list as shown: newest first by createdAt, ties in loading order. */
-  get sorted(): Notification[] {
+  get sorted(): NotificationRecord[] {
     return this.list
-      .map((n, i) => ({ n, i, key: sortKey(n.createdAt) }))
-      .sort((a, b) => newerFirst(a.key, b.key) || a.i - b.i)
+      .map((n, i) => ({ n, i }))
+      .sort((a, b) => newerFirst(a.n.createdAt, b.n.createdAt) || a.i - b.i)
       .map((e) => e.n);
   }
 
@@ -107,14 +84,13 @@ export class NotificationCtrl implements Ctrl {
       done?.();
       return;
     }
-    const generation = this.generation;
+    const paging = this.paging;
     const before = this.current_page;
     this.current_page = before + 1;
     const asked = this.current_page;
     this.getNotifications(asked, false, (applied) => {
       // so the next scroll asks for the same page again, unless a reload has moved on
-      if (!applied && generation === this.generation && this.current_page === asked)
-        this.current_page = before;
+      if (!applied && paging.current && this.current_page === asked) this.current_page = before;
       done?.();
     });
   }
@@ -125,27 +101,27 @@ export class NotificationCtrl implements Ctrl {
   }
 
   /** Read: on success the entry loses its highlight, without a reload. */
-  update(item: Notification): void {
-    const id = idOf(item);
+  update(item: NotificationRecord): void {
+    const id = item.id;
     if (id === '') return;
-    this.services.callApi('POST', 'notifications/status', [['id', id]], (_outcome, result) => {
-      if (!isSuccess(result)) return;
-      item.status = 1;
+    this.services.callApi('POST', READ_PATH, idFields(id), (_outcome, result) => {
+      if (!readDone(result)) return;
+      item.status = 'read';
       // the list may have been reloaded meanwhile
-      const current = this.list.find((n) => idOf(n) === id);
-      if (current) current.status = 1;
+      const current = this.list.find((n) => n.id === id);
+      if (current) current.status = 'read';
       this.services.announcer.announce('Marked as read');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
   }
 
   /** Delete, at once: on success exactly this notification leaves the list as it is then. */
-  checkDelete(item: Notification): void {
-    const id = idOf(item);
+  checkDelete(item: NotificationRecord): void {
+    const id = item.id;
     if (id === '') return;
-    this.services.callApi('POST', 'notifications/delete', [['id', id]], (_outcome, result) => {
-      if (!isSuccess(result)) return;
-      this.list = this.list.filter((n) => n !== item && idOf(n) !== id);
+    this.services.callApi('POST', DELETE_PATH, idFields(id), (_outcome, result) => {
+      if (!readDone(result)) return;
+      this.list = this.list.filter((n) => n !== item && n.id !== id);
       this.services.announcer.announce('Notification deleted');
       this.services.bus.emit('AppCtrl.notification-update', {});
     });
@@ -154,12 +130,12 @@ export class NotificationCtrl implements Ctrl {
   // The first page again. What is shown stays until the new page arrives, so a failed
   // reload keeps the list and its paging as they were.
   private reload(done?: () => void): void {
-    this.generation += 1;
-    const generation = this.generation;
+    const paging = this.latest.take();
+    this.paging = paging;
     this.reloading = true;
     this.getNotifications(0, true, () => {
       this.answered = true;
-      if (generation === this.generation) this.reloading = false;
+      if (paging.current) this.reloading = false;
       done?.();
     });
   }
@@ -169,37 +145,31 @@ export class NotificationCtrl implements Ctrl {
    * runs `over` on every outcome, told whether the reply was taken.
    */
   getNotifications(page: number, replace: boolean, over: (applied: boolean) => void): void {
-    const generation = this.generation;
-    const fields = [
-      ['current_page', page],
-      ['limit', this.pageSize],
-    ] as const;
-    this.services.callApi('POST', 'notifications/get-list', fields, (_outcome, result) => {
-      const applied =
-        generation === this.generation && isSuccess(result) && this.apply(result, page, replace);
-      if (applied) this.services.bus.emit('AppCtrl.notification-update', {});
-      over(applied);
+    const paging = this.paging;
+    this.services.callApi('POST', LIST_PATH, listFields(page, this.pageSize), (_outcome, result) => {
+      const reply = paging.current ? readNotificationPage(result) : null;
+      if (reply) {
+        this.apply(reply, page, replace);
+        this.services.bus.emit('AppCtrl.notification-update', {});
+      }
+      over(reply !== null);
     });
   }
 
-  private apply(result: ApiResult, asked: number, replace: boolean): boolean {
-    const body = records(result);
-    if (!isRecord(body)) return false;
+  private apply(reply: NotificationPage, asked: number, replace: boolean): void {
     const base = replace ? [] : this.list;
-    const known = new Set(base.map(idOf).filter((id) => id !== ''));
-    const fresh: Notification[] = [];
-    for (const n of collection(body.pageItem).filter(isRecord)) {
-      const id = idOf(n);
+    const known = new Set(base.map((n) => n.id).filter((id) => id !== ''));
+    const fresh: NotificationRecord[] = [];
+    for (const n of reply.pageItem) {
       // pages shift when notifications arrive between loads: show each one once
-      if (id !== '' && known.has(id)) continue;
-      if (id !== '') known.add(id);
+      if (n.id !== '' && known.has(n.id)) continue;
+      if (n.id !== '') known.add(n.id);
       fresh.push(n);
     }
     if (replace || fresh.length > 0) this.list = [...base, ...fresh];
     if (replace) this.loaded = true;
-    this.pageTotal = pageNumber(body.pageTotal, replace ? 0 : this.pageTotal);
-    this.current_page = pageNumber(body.pageCurrent, asked);
+    this.pageTotal = reply.pageTotal ?? (replace ? 0 : this.pageTotal);
+    this.current_page = reply.pageCurrent ?? asked;
     this.noMoreItemsAvailable = this.pageTotal > 0 && this.current_page >= this.pageTotal;
-    return true;
   }
 }

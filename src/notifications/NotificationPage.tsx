@@ -9,12 +9,11 @@ import {
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { text } from '../foundation/collection';
 import { focusScreenHeading } from '../ui/focus';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
-import { idOf, isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
+import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import { useSlide } from './useSlide';
 import './notifications.css';
 
@@ -60,7 +59,7 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         // row's options beside it would sit in the list outside any item
         <div className="notification-list" role="list">
           {shown.slice(0, drawn).map((n, index) => (
-            <NotificationRow key={idOf(n) || `row-${index}`} ctrl={ctrl} item={n} />
+            <NotificationRow key={n.id || `row-${index}`} ctrl={ctrl} item={n} />
           ))}
         </div>
       ) : null}
@@ -91,7 +90,7 @@ const NotificationRow = observer(function NotificationRow({
   const row = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLDivElement>(null);
   const slide = useSlide(row, front);
-  const image = text(item.image);
+  const image = item.image;
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
@@ -133,7 +132,7 @@ const NotificationRow = observer(function NotificationRow({
             profile="filtered"
             openExternal={ctrl.openLink}
           />
-          <div className="notification-time">{text(item.createdTime)}</div>
+          <div className="notification-time">{item.createdTime}</div>
         </div>
         {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
         <div ref={keys} className="notification-keys">

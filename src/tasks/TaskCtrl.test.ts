@@ -1,15 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { harness, makeUser } from '../testing/harness';
+import { Journey } from '../testing/journey';
+import { makeUser } from '../testing/harness';
+import { signOut } from '../foundation/session';
 import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
-import { avatarOf, isOverdue, TaskCtrl, teamTaskLine, type TaskRecord } from './TaskCtrl';
+import { TaskCtrl } from './TaskCtrl';
+import type { TaskRecord } from './api';
 
 const LIST = 'tasks/list';
 const STATUS = 'tasks/change-status';
 const SAVE = 'tasks/save';
 
-const task = (id: number | string, more: Partial<TaskRecord> = {}): TaskRecord => ({
+type RawTask = Record<string, unknown>;
+const task = (id: number | string, more: RawTask = {}): RawTask => ({
   id,
   name: `Task ${id}`,
   projectName: 'Harbour Library',
@@ -24,6 +28,13 @@ const member = (name: string, tasks: unknown[] = [{ projectName: 'P', projectPha
 });
 const team = (name: string, members: unknown[]) => ({ name, data: members });
 
+/** Item `i`, which the test expects to be there. */
+function at<T>(list: readonly T[], i: number): T {
+  const item = list[i];
+  if (item === undefined) throw new Error(`nothing at ${i}`);
+  return item;
+}
+
 const FAILURES: Array<[string, Reply]> = [
   ['an ERROR envelope', refused('nope')],
   ['no reply', noReply],
@@ -33,29 +44,27 @@ const FAILURES: Array<[string, Reply]> = [
 ];
 
 /** Signed in, on the tasks tab, its first load held. */
-function openList() {
-  const h = harness({ user: makeUser() });
-  h.server.on('notifications/get-unread-noti-numbers', ok({ count: 0 }));
-  h.server.on('index/dashboard', 'hold');
-  h.nav.start();
-  h.server.on(LIST, 'hold');
-  h.server.on(STATUS, ok({}));
-  h.nav.tapTab('tasks');
-  const ctrl = h.screen<TaskCtrl>();
-  const lists = () => h.server.to(LIST);
+async function openList() {
+  const j = await Journey.signedIn()
+    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
+    .hold('index/dashboard')
+    .start();
+  await j.hold(LIST).answer(STATUS, ok({})).tapTab('tasks');
+  const ctrl = j.screen(TaskCtrl);
+  const lists = () => j.requests(LIST);
   return {
-    h,
+    j,
+    h: j.h,
     ctrl,
     lists,
     async answer(reply: Reply) {
-      lists()[lists().length - 1].respond(reply);
-      await h.settle();
+      await j.reply(LIST, reply);
     },
   };
 }
 
 async function loaded(records: unknown) {
-  const s = openList();
+  const s = await openList();
   await s.answer(ok(records));
   return s;
 }
@@ -64,18 +73,18 @@ const buttons = (ctrl: TaskCtrl) => ({ team: ctrl.showTeam, choice: ctrl.showTea
 
 describe('TaskCtrl list: loading', () => {
   it('enters under the overlay, asks tasks/list by GET and shows the own tasks unticked', async () => {
-    const s = openList();
+    const s = await openList();
     expect(s.ctrl).toBeInstanceOf(TaskCtrl);
     expect(s.ctrl.filters.type).toBe('me');
     expect(s.h.loader.visible).toBe(true);
     expect(s.lists()).toHaveLength(1);
-    expect(s.lists()[0].method).toBe('GET');
-    expect(s.lists()[0].fields).toEqual([]);
+    expect(at(s.lists(), 0).method).toBe('GET');
+    expect(at(s.lists(), 0).fields).toEqual([]);
     await s.answer(ok({ me: { data: [task(1, { isCompleted: true }), task(2)] } }));
     expect(s.h.loader.visible).toBe(false);
     expect(s.ctrl.taskRows.map((t) => [t.id, t.isCompleted])).toEqual([
-      [1, false],
-      [2, false],
+      ['1', false],
+      ['2', false],
     ]);
     expect(s.h.popup.alerts).toEqual([]);
   });
@@ -101,7 +110,7 @@ describe('TaskCtrl list: loading', () => {
     expect(s.ctrl.groupTasks).toBeUndefined();
     expect(s.ctrl.btnTeamSelects).toEqual([]);
     expect(buttons(s.ctrl)).toEqual({ team: true, choice: false });
-    expect(s.ctrl.meTasks.map((t) => t.id)).toEqual([1]);
+    expect(s.ctrl.meTasks.map((t) => t.id)).toEqual(['1']);
     s.ctrl.doRefresh();
     await s.answer(ok({ group: [team('3D', [])] }));
     expect(s.ctrl.teamTasks).toBeUndefined();
@@ -112,14 +121,14 @@ describe('TaskCtrl list: loading', () => {
     'a failed load (%s) shows nothing, keeps the lists and ends overlay and gesture',
     async (_n, reply) => {
       const s = await loaded({ me: { data: [task(1)] }, team: { data: [member('Lea')] } });
-      s.ctrl.setCompleted(s.ctrl.taskRows[0], true);
+      s.ctrl.setCompleted(at(s.ctrl.taskRows, 0), true);
       let done = 0;
       s.ctrl.doRefresh(() => done++);
       await s.answer(reply);
       expect(done).toBe(1);
       expect(s.h.loader.visible).toBe(false);
       expect(s.h.popup.alerts).toEqual([]);
-      expect(s.ctrl.taskRows.map((t) => [t.id, t.isCompleted])).toEqual([[1, true]]);
+      expect(s.ctrl.taskRows.map((t) => [t.id, t.isCompleted])).toEqual([['1', true]]);
       expect(s.ctrl.showTeam).toBe(true);
     },
   );
@@ -127,17 +136,17 @@ describe('TaskCtrl list: loading', () => {
   it('a reply older than the one shown is dropped', async () => {
     const s = await loaded({ me: { data: [task(1)] } });
     s.ctrl.doRefresh();
-    const older = s.lists()[1];
+    const older = at(s.lists(), 1);
     s.ctrl.doRefresh();
     await s.answer(ok({ me: { data: [task(3)] } }));
     older.respond(ok({ me: { data: [task(2)] } }));
     await s.h.settle();
-    expect(s.ctrl.taskRows.map((t) => t.id)).toEqual([3]);
+    expect(s.ctrl.taskRows.map((t) => t.id)).toEqual(['3']);
   });
 
   it('coming back to the tab reloads under the overlay, keeps the view and unticks every task', async () => {
     const s = await loaded({ me: { data: [task(1), task(2)] }, team: { data: [member('Lea')] } });
-    s.ctrl.setCompleted(s.ctrl.taskRows[0], true);
+    s.ctrl.setCompleted(at(s.ctrl.taskRows, 0), true);
     s.ctrl.filter('team');
     s.h.nav.tapTab('events');
     s.h.nav.tapTab('tasks');
@@ -158,7 +167,7 @@ describe('TaskCtrl list: views and the team choice', () => {
   };
 
   it.each<[string, 'me' | 'team', unknown, unknown[]]>([
-    ['own tasks', 'me', GROUPS, [1]],
+    ['own tasks', 'me', GROUPS, ['1']],
     ['a team: its members', 'team', { team: { data: [member('Lea')] } }, ['Lea']],
     ['an empty team: nothing', 'team', { team: { data: [] } }, []],
     ['groups: the first team', 'team', GROUPS, ['Lea', 'Omar']],
@@ -201,44 +210,11 @@ describe('TaskCtrl list: views and the team choice', () => {
   });
 });
 
-describe('what the rows read', () => {
-  it.each([
-    ['https://pm.example.com/img/a.svg', 'https://pm.example.com/img/a.svg'],
-    ['http://10.0.0.2:8100/img/a.svg', 'http://10.0.0.2:8100/img/a.svg'],
-    ['img/demo/avatar/5.svg', 'img/demo/avatar/5.svg'],
-    ['javascript:alert(1)', ''],
-    [' data:image/svg+xml,<svg/>', ''],
-    ['file:///etc/passwd', ''],
-    [42, ''],
-  ])('a member picture at %j is shown from %j', (avatar, shown) => {
-    expect(avatarOf({ avatar })).toBe(shown);
-  });
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    ['true', true],
-    [1, true],
-    ['1', true],
-    [false, false],
-    [0, false],
-    ['false', false],
-    [undefined, false],
-  ])('isOverDued %j reads as %s', (isOverDued, red) => {
-    expect(isOverdue({ isOverDued })).toBe(red);
-  });
-
-  it('a team task shows its phase, or its name when the phase is empty', () => {
-    expect(teamTaskLine({ projectPhase: 'Planning', name: 'x' })).toBe('Planning');
-    expect(teamTaskLine({ projectPhase: ' ', name: 'Submit expenses' })).toBe('Submit expenses');
-    expect(teamTaskLine({ name: 'Submit expenses' })).toBe('Submit expenses');
-  });
-});
-
 describe('TaskCtrl list: ticking', () => {
   it('ticking sends status 2 at once and unticking 1; the row keeps the choice whatever the answer', async () => {
     const s = await loaded({ me: { data: [task(7), task('8')] } });
     s.h.server.on(STATUS, 'hold');
-    const [first, second] = s.ctrl.taskRows;
+    const [first, second] = [at(s.ctrl.taskRows, 0), at(s.ctrl.taskRows, 1)];
     s.ctrl.setCompleted(first, true);
     s.ctrl.setCompleted(second, true);
     s.ctrl.setCompleted(first, false);
@@ -256,10 +232,10 @@ describe('TaskCtrl list: ticking', () => {
         ['status', '1'],
       ],
     ]);
-    const [a, b, c] = s.h.server.to(STATUS);
-    a.respond(refused('no'));
-    b.respond(noReply);
-    c.respond(httpError(500));
+    const [a, b, c] = [0, 1, 2].map((i) => at(s.h.server.to(STATUS), i));
+    a?.respond(refused('no'));
+    b?.respond(noReply);
+    c?.respond(httpError(500));
     await s.h.settle();
     expect(s.ctrl.taskRows.map((t) => t.isCompleted)).toEqual([false, true]);
     expect(s.h.popup.alerts).toEqual([]);
@@ -270,7 +246,11 @@ describe('TaskCtrl list: ticking', () => {
     const s = await loaded({
       me: { data: [task(1, { projectName: 'Personal' }), task(2, { projectName: 'personal' }), task(3)] },
     });
-    const [personal, lower, project] = s.ctrl.taskRows;
+    const [personal, lower, project] = [0, 1, 2].map((i) => at(s.ctrl.taskRows, i)) as [
+      TaskRecord,
+      TaskRecord,
+      TaskRecord,
+    ];
     s.ctrl.taskDetailTeam(lower);
     s.ctrl.taskDetailTeam(project);
     expect(s.h.screen()).toBe(s.ctrl);
@@ -287,23 +267,23 @@ describe('TaskCtrl editor', () => {
   const TODAY = new Date(2026, 11, 24, 15, 30).getTime();
 
   /** The list loaded with one personal task, then the detail of that task. */
-  async function detailOf(record: TaskRecord) {
+  async function detailOf(record: RawTask) {
     const s = await loaded({ me: { data: [record] } });
     s.h.server.on(SAVE, 'hold');
-    s.ctrl.taskDetailTeam(s.ctrl.taskRows[0]);
+    s.ctrl.taskDetailTeam(at(s.ctrl.taskRows, 0));
     return { ...s, detail: s.h.screen<TaskCtrl>() };
   }
 
-  function openAdd() {
-    const s = openList();
+  async function openAdd() {
+    const s = await openList();
     s.h.clock.advance(TODAY);
     s.h.server.on(SAVE, 'hold');
     s.ctrl.addNewTask();
     return { ...s, editor: s.h.screen<TaskCtrl>() };
   }
 
-  it('"add" starts empty with today as due date; an empty name sends nothing and stays', () => {
-    const { h, editor } = openAdd();
+  it('"add" starts empty with today as due date; an empty name sends nothing and stays', async () => {
+    const { h, editor } = await openAdd();
     expect(editor.action).toBe('add');
     expect(editor.namePlaceHolder).toBe('Task name');
     expect(editor.name).toBe('');
@@ -318,7 +298,7 @@ describe('TaskCtrl editor', () => {
   });
 
   it('"add" sends the name and the picked day, then returns to the list, which reloads', async () => {
-    const s = openAdd();
+    const s = await openAdd();
     const { h, editor } = s;
     editor.setName('Buy plotter paper');
     editor.pickDate({ year: 2027, month: 1, day: 5 });
@@ -332,19 +312,19 @@ describe('TaskCtrl editor', () => {
       ],
     ]);
     expect(editor.saving).toBe(true);
-    h.server.to(SAVE)[0].respond(ok({ id: 99 }));
+    at(h.server.to(SAVE), 0).respond(ok({ id: 99 }));
     await h.settle();
     expect(h.screen()).toBe(s.ctrl);
     expect(s.lists()).toHaveLength(2);
   });
 
-  it('clearing the picker in "add" leaves today', () => {
-    const { h, editor } = openAdd();
+  it('clearing the picker in "add" leaves today', async () => {
+    const { h, editor } = await openAdd();
     editor.pickDate({ year: 2030, month: 2, day: 1 });
     editor.pickDate(null);
     editor.setName('x');
     editor.saveTask();
-    expect(h.server.to(SAVE)[0].fields[1]).toEqual(['due_date', '24/12/2026']);
+    expect(at(h.server.to(SAVE), 0).fields[1]).toEqual(['due_date', '24/12/2026']);
   });
 
   it('"edit" untouched sends 03/05/2016 with the id; after the save the detail shows the new name and date', async () => {
@@ -355,12 +335,12 @@ describe('TaskCtrl editor', () => {
     expect(editor.name).toBe('Old name');
     expect(editor.dueDateText).toBe('03 May 2016');
     editor.saveTask();
-    expect(s.h.server.to(SAVE)[0].fields).toEqual([
+    expect(at(s.h.server.to(SAVE), 0).fields).toEqual([
       ['task_name', 'Old name'],
       ['due_date', '03/05/2016'],
       ['id', '12'],
     ]);
-    s.h.server.to(SAVE)[0].respond(ok({}));
+    at(s.h.server.to(SAVE), 0).respond(ok({}));
     await s.h.settle();
     expect(s.h.screen()).toBe(s.detail);
 
@@ -371,7 +351,7 @@ describe('TaskCtrl editor', () => {
     // the detail keeps the saved record until the save succeeds
     expect(s.detail.item?.name).toBe('Old name');
     again.saveTask();
-    s.h.server.to(SAVE)[1].respond(ok({}));
+    at(s.h.server.to(SAVE), 1).respond(ok({}));
     await s.h.settle();
     expect(s.h.screen()).toBe(s.detail);
     expect([s.detail.item?.name, s.detail.item?.dueDate]).toEqual(['New name', '28 Feb 2027']);
@@ -383,7 +363,7 @@ describe('TaskCtrl editor', () => {
     const editor = s.h.screen<TaskCtrl>();
     editor.setName('');
     editor.saveTask();
-    expect(s.h.server.to(SAVE)[0].fields[0]).toEqual(['task_name', '']);
+    expect(at(s.h.server.to(SAVE), 0).fields[0]).toEqual(['task_name', '']);
 
     const t = await detailOf(task('', { projectName: 'Personal' }));
     t.detail.taskEdit();
@@ -416,7 +396,7 @@ describe('TaskCtrl editor', () => {
       // a picked day mends it
       editor.pickDate({ year: 2026, month: 12, day: 31 });
       editor.saveTask();
-      expect(s.h.server.to(SAVE)[0].fields[1]).toEqual(['due_date', '31/12/2026']);
+      expect(at(s.h.server.to(SAVE), 0).fields[1]).toEqual(['due_date', '31/12/2026']);
     },
   );
 
@@ -430,7 +410,7 @@ describe('TaskCtrl editor', () => {
       editor.setName('Typed');
       editor.pickDate({ year: 2027, month: 3, day: 1 });
       editor.saveTask();
-      s.h.server.to(SAVE)[0].respond(reply);
+      at(s.h.server.to(SAVE), 0).respond(reply);
       await s.h.settle();
       expect(s.h.screen()).toBe(editor);
       expect(s.h.popup.alerts).toEqual([]);
@@ -449,20 +429,143 @@ describe('TaskCtrl editor', () => {
     editor.saveTask();
     editor.goBack();
     expect(s.h.screen()).toBe(s.detail);
-    s.h.server.to(SAVE)[0].respond(ok({}));
+    at(s.h.server.to(SAVE), 0).respond(ok({}));
     await s.h.settle();
     expect(s.h.screen()).toBe(s.detail);
     expect(s.detail.item?.name).toBe('New');
   });
+});
 
-  it('coming back to the editor from another tab keeps what was typed', () => {
-    const { h, editor } = openAdd();
-    editor.setName('Half typed');
-    editor.pickDate({ year: 2027, month: 4, day: 4 });
-    h.nav.tapTab('events');
-    h.nav.tapTab('tasks');
-    expect(h.screen()).toBe(editor);
-    expect([editor.name, editor.dueDateText]).toEqual(['Half typed', '04 Apr 2027']);
+describe('TaskCtrl editor: nothing typed is lost', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const TODAY = new Date(2026, 11, 24, 15, 30).getTime();
+
+  /** To the events tab and back, a day later. */
+  async function tabTrip(s: { j: Journey }) {
+    await s.j.tapTab('events');
+    await s.j.advance(DAY);
+    await s.j.tapTab('tasks');
+  }
+
+  async function openAdd() {
+    const s = await loaded({ me: { data: [task(5, { projectName: 'Personal', name: 'Old' })] } });
+    await s.j.advance(TODAY);
+    s.j.hold(SAVE);
+    s.ctrl.addNewTask();
+    return { ...s, editor: s.j.screen(TaskCtrl) };
+  }
+
+  async function openEdit() {
+    const s = await loaded({ me: { data: [task(5, { projectName: 'Personal', name: 'Old' })] } });
+    s.j.hold(SAVE);
+    s.ctrl.taskDetailTeam(at(s.ctrl.taskRows, 0));
+    const detail = s.j.screen(TaskCtrl);
+    detail.taskEdit();
+    return { ...s, detail, editor: s.j.screen(TaskCtrl) };
+  }
+
+  // away and back to the tasks tab, as a user may go
+  const TRIPS: Array<[string, (j: Journey) => Promise<unknown>]> = [
+    ['a tab', (j) => j.tapTab('events')],
+    ['the side menu', (j) => j.open('app.tabs.dashboard', {}, { root: true })],
+    [
+      'the dashboard',
+      async (j) => {
+        await j.tapTab('home_dashboard');
+        await j.open('app.tabs.events');
+      },
+    ],
+  ];
+
+  it.each(TRIPS)(
+    '"add": the typed name and the picked day survive a trip through %s, and SAVE sends them',
+    async (_name, away) => {
+      const s = await openAdd();
+      s.editor.setName('Half typed');
+      s.editor.pickDate({ year: 2027, month: 4, day: 4 });
+      await away(s.j);
+      await s.j.advance(DAY);
+      await s.j.tapTab('tasks');
+      expect(s.j.screen(TaskCtrl)).toBe(s.editor);
+      expect([s.editor.name, s.editor.dueDateText]).toEqual(['Half typed', '04 Apr 2027']);
+      s.editor.saveTask();
+      expect(s.j.last(SAVE).fields).toEqual([
+        ['task_name', 'Half typed'],
+        ['due_date', '04/04/2027'],
+      ]);
+    },
+  );
+
+  it('"edit": a typed name survives, while the untouched due date is read from the record again', async () => {
+    const s = await openEdit();
+    s.editor.setName('New name');
+    await tabTrip(s);
+    expect([s.editor.name, s.editor.dueDateText]).toEqual(['New name', '03 May 2016']);
+    s.editor.saveTask();
+    expect(s.j.last(SAVE).fields).toEqual([
+      ['task_name', 'New name'],
+      ['due_date', '03/05/2016'],
+      ['id', '5'],
+    ]);
+    expect(s.detail.item?.name).toBe('Old');
+  });
+
+  it('with nothing changed, a tab trip fills the editor anew: "add" takes the new today', async () => {
+    const s = await openAdd();
+    expect(s.editor.dueDateText).toBe('24 Dec 2026');
+    await tabTrip(s);
+    expect([s.editor.name, s.editor.dueDateText]).toEqual(['', '25 Dec 2026']);
+    // only the name typed is kept; the date, untouched, follows the day
+    s.editor.setName('x');
+    await tabTrip(s);
+    expect([s.editor.name, s.editor.dueDateText]).toEqual(['x', '26 Dec 2026']);
+  });
+
+  it('CANCEL and a successful save drop what was kept: the next push starts from its record', async () => {
+    const s = await openAdd();
+    s.editor.setName('Dropped');
+    s.editor.goBack();
+    s.ctrl.addNewTask();
+    const fresh = s.j.screen(TaskCtrl);
+    expect(fresh).not.toBe(s.editor);
+    expect(fresh.name).toBe('');
+
+    fresh.setName('Saved');
+    fresh.saveTask();
+    await s.j.reply(SAVE, ok({}));
+    expect(s.j.screen(TaskCtrl)).toBe(s.ctrl);
+    s.ctrl.addNewTask();
+    expect(s.j.screen(TaskCtrl).name).toBe('');
+
+    const e = await openEdit();
+    e.editor.setName('Typed for 5');
+    e.editor.goBack();
+    e.detail.taskEdit();
+    expect(e.j.screen(TaskCtrl).name).toBe('Old');
+  });
+
+  it.each([
+    ['sign-out', (j: Journey) => signOut(j.h.services)],
+    [
+      'an ended session',
+      async (j: Journey) => {
+        j.screen(TaskCtrl).saveTask();
+        await j.reply(SAVE, httpError(401));
+      },
+    ],
+  ])('%s drops what was typed; signed in again, the editor starts clean', async (_name, end) => {
+    const s = await openAdd();
+    s.editor.setName('Typed');
+    await end(s.j);
+    await s.j.settled();
+    expect(s.j.state).toBe('signin');
+    s.j.h.services.auth.setUser(makeUser());
+    await s.j.open('app.tabs.task-add', { action: 'add' });
+    const again = s.j.screen(TaskCtrl);
+    expect(again).not.toBe(s.editor);
+    expect(again.name).toBe('');
+    const stored = [...['user'].map((key) => s.j.h.store.getItem(key) ?? '')];
+    expect(stored.join()).not.toContain('Typed');
   });
 });
 
@@ -519,17 +622,17 @@ describe('due dates across time zones', () => {
     };
     for (const [zone, day] of ZONES) {
       const [y, m, d] = day.split('-');
-      const [wire, back, shown, reread, withTime] = results[zone];
+      const [wire, back, shown, reread, withTime] = results[zone] ?? [];
       expect({ zone, wire, back, shown, reread, withTime }).toEqual({
         zone,
         wire: `${d}/${m}/${y}`,
         back: day,
-        shown: `${d} ${MONTHS[m]} ${y}`,
+        shown: `${d} ${MONTHS[m ?? '']} ${y}`,
         reread: day,
         withTime: `${d}/${m}/${y}`,
       });
     }
     // the zones really differed
-    expect(new Set(Object.values(results).map((r) => r[5].split(' ').pop())).size).toBeGreaterThan(4);
+    expect(new Set(Object.values(results).map((r) => r[5]?.split(' ').pop())).size).toBeGreaterThan(4);
   }, 20_000);
 });

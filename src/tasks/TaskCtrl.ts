@@ -1,6 +1,6 @@
-import { isSuccess, records, type Fields } from '../foundation/callApi';
+import type { Fields } from '../foundation/callApi';
 import type { CalendarDay } from '../foundation/calendarDay';
-import { collection, isRecord, text } from '../foundation/collection';
+import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Ctrl, Params, Services } from '../foundation/services';
 import {
@@ -11,15 +11,34 @@ import {
   parseDayMonYear,
   startOfDay,
 } from './taskDates';
+import {
+  LIST_PATH,
+  PERSONAL,
+  SAVE_PATH,
+  STATUS_PATH,
+  readSaved,
+  readTaskLists,
+  saveFields,
+  statusFields,
+  taskParam,
+  type MemberGroup,
+  type TaskLists,
+  type TaskRecord,
+  type TaskStatus,
+  type TeamGroup,
+} from './api';
 
-/** An own task as the server sent it; `isCompleted` is the client's own tick. */
-export type TaskRecord = Record<string, unknown> & { isCompleted?: boolean };
+export type { MemberGroup, TaskRecord, TeamGroup } from './api';
+export { PERSONAL } from './api';
 
-/** A team member with their tasks (`avatar`, `name`, `tasks`). */
-export type MemberGroup = Record<string, unknown>;
-
-/** A team (`name`) with its member groups (`data`). */
-export type TeamGroup = Record<string, unknown>;
+const EMPTY_TASK: TaskRecord = {
+  id: '',
+  name: '',
+  projectName: '',
+  dueDate: '',
+  isOverDued: false,
+  isCompleted: false,
+};
 
 export type TaskView = 'me' | 'team';
 
@@ -27,10 +46,6 @@ export interface TeamSheet {
   header: string;
   buttons: string[];
 }
-
-export const PERSONAL = 'Personal';
-export const STATUS_DONE = 2;
-export const STATUS_OPEN = 1;
 
 /** The list, the detail and the editor: `params.action` says which (absent, "detail", "add", "edit"). */
 export class TaskCtrl implements Ctrl {
@@ -47,18 +62,18 @@ export class TaskCtrl implements Ctrl {
   /** The team choice while it is open. */
   sheet: TeamSheet | null = null;
 
-  // detail screen and editor
+  // detail screen, and the editor's own copy of the record it edits
   item: TaskRecord | null = null;
   fromDateTime: Date | null = null;
   namePlaceHolder = '';
   saving = false;
 
-  // Loads are numbered so that an older reply arriving late never replaces a newer one.
-  private loadsSent = 0;
-  private loadApplied = 0;
-  /** The detail's record that the editor writes back into after a save ("edit"). */
-  private original: TaskRecord | null = null;
-  private prepared = false;
+  private readonly latest = new Latest();
+  /** The record handed in as `item`, read once so that a save written into it shows on return. */
+  private readonly handed: TaskRecord | null;
+  // What the user changed in the editor: kept when they come back to it; the rest is filled anew.
+  private nameChanged = false;
+  private dateChanged = false;
   private onScreen = false;
 
   constructor(
@@ -66,7 +81,8 @@ export class TaskCtrl implements Ctrl {
     readonly params: Params = {},
   ) {
     this.action = typeof params.action === 'string' ? params.action : undefined;
-    reactive(this, 'action', 'loadsSent', 'loadApplied', 'original', 'prepared', 'onScreen');
+    this.handed = this.action === 'detail' || this.action === 'edit' ? taskParam(params.item) : null;
+    reactive(this, 'action', 'latest', 'handed', 'nameChanged', 'dateChanged', 'onScreen');
   }
 
   entered(): void {
@@ -75,11 +91,9 @@ export class TaskCtrl implements Ctrl {
       this.services.loader.showLoading();
       this.doRefresh();
     } else if (this.action === 'detail') {
-      this.item = isRecord(this.params.item) ? (this.params.item as TaskRecord) : null;
+      this.item = this.handed;
     } else if (this.action === 'add' || this.action === 'edit') {
-      // coming back to the editor from another tab keeps what was typed
-      if (!this.prepared) this.prepareEditor();
-      this.prepared = true;
+      this.prepareEditor();
     }
   }
 
@@ -110,11 +124,10 @@ export class TaskCtrl implements Ctrl {
   }
 
   getTasks(callback?: () => void): void {
-    const seq = ++this.loadsSent;
-    this.services.callApi('GET', 'tasks/list', null, (_outcome, result) => {
-      if (seq > this.loadApplied && isSuccess(result) && this.applyLists(records(result))) {
-        this.loadApplied = seq;
-      }
+    const ticket = this.latest.take();
+    this.services.callApi('GET', LIST_PATH, null, (_outcome, result) => {
+      const lists = ticket.current ? readTaskLists(result) : null;
+      if (lists) this.applyLists(lists);
       callback?.();
     });
   }
@@ -134,8 +147,7 @@ export class TaskCtrl implements Ctrl {
     } else if (this.teamTasks) {
       if (this.teamTasks.length > 0) this.list = this.teamTasks;
     } else if (this.groupTasks && this.groupTasks.length > 0) {
-      const team = this.groupTasks[this.teamSelected.index];
-      this.list = team ? collection(team.data).filter(isRecord) : [];
+      this.list = this.groupTasks[this.teamSelected.index]?.data ?? [];
     }
   }
 
@@ -165,27 +177,18 @@ export class TaskCtrl implements Ctrl {
 
   /** The tick box: the row shows the user's choice at once and keeps it, whatever the answer. */
   setCompleted(item: TaskRecord, completed: boolean): void {
-    if (Boolean(item.isCompleted) === completed) return;
+    if (item.isCompleted === completed) return;
     item.isCompleted = completed;
     this.updateStatusTask(item);
   }
 
   updateStatusTask(item: TaskRecord): void {
-    this.update(item.id, item.isCompleted ? STATUS_DONE : STATUS_OPEN);
+    this.update(item.id, item.isCompleted ? 'done' : 'open');
   }
 
-  update(id: unknown, status: number): void {
-    const taskId = text(id).trim();
-    if (taskId === '') return;
-    this.services.callApi(
-      'POST',
-      'tasks/change-status',
-      [
-        ['id', taskId],
-        ['status', status],
-      ],
-      () => undefined,
-    );
+  update(id: string, status: TaskStatus): void {
+    if (id === '') return;
+    this.services.callApi('POST', STATUS_PATH, statusFields(id, status), () => undefined);
   }
 
   addNewTask(): void {
@@ -218,21 +221,26 @@ export class TaskCtrl implements Ctrl {
   }
 
   get name(): string {
-    return text(this.item?.name);
+    return this.item?.name ?? '';
   }
 
   setName(value: string): void {
-    if (this.item) this.item.name = value;
+    if (!this.item || this.item.name === value) return;
+    this.item.name = value;
+    this.nameChanged = true;
   }
 
   /** The picker's choice; a cleared picker means today. */
   pickDate(picked: CalendarDay | null): void {
     if (!picked) {
       this.fromDateTime = this.now();
+      this.dateChanged = true;
       return;
     }
     const day = fromPickedDay(picked);
-    if (day) this.fromDateTime = day;
+    if (!day) return;
+    this.fromDateTime = day;
+    this.dateChanged = true;
   }
 
   saveTask(): void {
@@ -242,36 +250,31 @@ export class TaskCtrl implements Ctrl {
       this.services.popup.showAlert('ERROR', 'Invalid date');
       return;
     }
-    const item = this.item;
-    const name = text(item.name);
+    const draft = this.item;
+    const name = draft.name;
     let fields: Fields;
     if (this.action === 'edit') {
-      const id = text(item.id).trim();
-      if (id === '') return;
-      fields = [
-        ['task_name', name],
-        ['due_date', formatWire(due)],
-        ['id', id],
-      ];
+      if (draft.id === '') return;
+      fields = saveFields(name, formatWire(due), draft.id);
     } else {
       // a name of spaces only would make a task without a name
       if (name.trim() === '') return;
-      fields = [
-        ['task_name', name],
-        ['due_date', formatWire(due)],
-      ];
+      fields = saveFields(name, formatWire(due));
     }
     this.saving = true;
-    this.services.callApi('POST', 'tasks/save', fields, (_outcome, result) => {
+    this.services.callApi('POST', SAVE_PATH, fields, (_outcome, result) => {
       this.saving = false;
-      if (!isSuccess(result)) return;
+      if (!readSaved(result)) return;
       const saved = startOfDay(due);
       this.fromDateTime = saved;
-      item.dueDate = formatDayMonYear(saved);
-      if (this.original) {
-        this.original.name = name;
-        this.original.dueDate = item.dueDate;
+      draft.dueDate = formatDayMonYear(saved);
+      if (this.action === 'edit' && this.handed) {
+        this.handed.name = name;
+        this.handed.dueDate = draft.dueDate;
       }
+      // saved: nothing is left to keep
+      this.nameChanged = false;
+      this.dateChanged = false;
       // a reply after "CANCEL" must not step back from the screen the user is on now
       if (this.onScreen) this.services.nav.back();
     });
@@ -281,18 +284,18 @@ export class TaskCtrl implements Ctrl {
     this.services.nav.back();
   }
 
+  /**
+   * Fills the editor from its record on every entry, but what the user changed stays as
+   * they left it: coming back from another tab loses nothing typed.
+   */
   private prepareEditor(): void {
     this.namePlaceHolder = 'Task name';
-    if (this.action === 'edit') {
-      const record = isRecord(this.params.item) ? (this.params.item as TaskRecord) : null;
-      this.original = record;
-      // a copy: "CANCEL" leaves the detail's record as it was
-      this.item = record ? { id: record.id, name: text(record.name), dueDate: record.dueDate } : {};
-      this.fromDateTime = parseDayMonYear(text(record?.dueDate));
-    } else {
-      this.original = null;
-      this.item = { name: '' };
-      this.fromDateTime = this.now();
+    const record = this.action === 'edit' ? this.handed : null;
+    // a copy: "CANCEL" leaves the detail's record as it was
+    const name = this.nameChanged && this.item ? this.item.name : (record?.name ?? '');
+    this.item = { ...(record ?? EMPTY_TASK), name, isCompleted: false };
+    if (!this.dateChanged) {
+      this.fromDateTime = this.action === 'edit' ? parseDayMonYear(record?.dueDate ?? '') : this.now();
     }
   }
 
@@ -300,50 +303,18 @@ export class TaskCtrl implements Ctrl {
     return new Date(this.services.clock.now());
   }
 
-  /** Applies the members that came; false when `records` is no object. */
-  private applyLists(body: unknown): boolean {
-    if (!isRecord(body)) return false;
-    if (isRecord(body.me)) {
-      const tasks = collection(body.me.data).filter(isRecord) as TaskRecord[];
-      for (const task of tasks) task.isCompleted = false;
-      this.meTasks = tasks;
-    }
-    if (isRecord(body.team)) {
+  private applyLists(lists: TaskLists): void {
+    if (lists.me) this.meTasks = lists.me;
+    if (lists.team) {
       this.groupTasks = undefined;
       this.btnTeamSelects = [];
-      this.teamTasks = collection(body.team.data).filter(isRecord);
+      this.teamTasks = lists.team;
     }
-    if (body.group !== undefined && body.group !== null) {
+    if (lists.group) {
       this.teamTasks = undefined;
-      this.groupTasks = collection(body.group).filter(isRecord);
-      this.btnTeamSelects = this.groupTasks.map((team) => ({ text: text(team.name) }));
+      this.groupTasks = lists.group;
+      this.btnTeamSelects = lists.group.map((team) => ({ text: team.name }));
       this.teamSelected.index = 0;
     }
-    return true;
   }
-}
-
-/** A member group's tasks. */
-export function memberTasks(member: MemberGroup): Record<string, unknown>[] {
-  return collection(member.tasks).filter(isRecord);
-}
-
-/** The line under a team task's heading: its phase, or its name when there is no phase. */
-export function teamTaskLine(task: Record<string, unknown>): string {
-  const phase = text(task.projectPhase);
-  return phase.trim() !== '' ? phase : text(task.name);
-}
-
-/** True for the server's "true" in whichever form it comes. */
-export function isOverdue(task: TaskRecord): boolean {
-  const v = task.isOverDued;
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
-
-/** The member's picture address, only when it is http(s) or relative. */
-export function avatarOf(member: MemberGroup): string {
-  const address = typeof member.avatar === 'string' ? member.avatar.trim() : '';
-  if (address === '') return '';
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
-  return !scheme || /^https?$/i.test(scheme[1]) ? address : '';
 }

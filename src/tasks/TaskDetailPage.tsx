@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { text } from '../foundation/collection';
 import { BarActions } from '../ui/BarActions';
 import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
@@ -17,11 +16,11 @@ export const TaskDetailPage = observer(function TaskDetailPage({ ctrl }: { ctrl:
         </button>
       </BarActions>
       <div className="task-detail-card">
-        <p className="task-detail-name">{text(item?.name)}</p>
+        <p className="task-detail-name">{item?.name ?? ''}</p>
         <p className="task-detail-due">
           <Icon icon={timeOutline} />
           <span className="task-detail-label">Due date</span>
-          <span className="task-detail-date">{text(item?.dueDate)}</span>
+          <span className="task-detail-date">{item?.dueDate ?? ''}</span>
         </p>
       </div>
     </IonContent>

@@ -10,17 +10,9 @@ import {
 import { arrowDownOutline, chevronDown, layersOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { text } from '../foundation/collection';
 import { BarActions } from '../ui/BarActions';
-import {
-  avatarOf,
-  isOverdue,
-  memberTasks,
-  teamTaskLine,
-  type MemberGroup,
-  type TaskCtrl,
-  type TaskRecord,
-} from './TaskCtrl';
+import { PERSONAL, teamTaskLine, type MemberGroup, type TaskRecord } from './api';
+import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
 import { Icon } from '../ui/Icon';
 
@@ -71,13 +63,13 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
       {view === 'me' ? (
         <ul className="task-list" aria-label="My tasks">
           {ctrl.taskRows.map((task, index) => (
-            <TaskRow key={text(task.id) || `row-${index}`} ctrl={ctrl} task={task} />
+            <TaskRow key={task.id || `row-${index}`} ctrl={ctrl} task={task} />
           ))}
         </ul>
       ) : (
         <div className="team-list">
           {ctrl.memberBlocks.map((member, index) => (
-            <MemberBlock key={`${index}-${text(member.name)}`} member={member} />
+            <MemberBlock key={`${index}-${member.name}`} member={member} />
           ))}
         </div>
       )}
@@ -98,11 +90,11 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
 });
 
 const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task: TaskRecord }) {
-  const done = Boolean(task.isCompleted);
-  const name = text(task.name);
-  const overdue = isOverdue(task);
+  const done = task.isCompleted;
+  const name = task.name;
+  const overdue = task.isOverDued;
   const open = () => ctrl.taskDetailTeam(task);
-  const opens = task.projectName === 'Personal';
+  const opens = task.projectName === PERSONAL;
   // the project and due-date lines open a personal task; as one button they are reached by keyboard
   const Lines = opens ? 'button' : 'div';
   return (
@@ -120,11 +112,11 @@ const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task
           {opens ? <span className="visually-hidden">{`${name}, open: `}</span> : null}
           <span className="task-line">
             <Icon icon={layersOutline} />
-            <span>{text(task.projectName)}</span>
+            <span>{task.projectName}</span>
           </span>
           <span className={overdue ? 'task-line task-due overdue' : 'task-line task-due'}>
             <Icon icon={timeOutline} />
-            <span>Due date {text(task.dueDate)}</span>
+            <span>Due date {task.dueDate}</span>
           </span>
         </Lines>
       </div>
@@ -133,23 +125,23 @@ const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task
 });
 
 const MemberBlock = observer(function MemberBlock({ member }: { member: MemberGroup }) {
-  const avatar = avatarOf(member);
+  const avatar = member.avatar;
   // remembers the address that failed, so a new address is tried again
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   return (
-    <section className="member-block" aria-label={text(member.name)}>
+    <section className="member-block" aria-label={member.name}>
       <div className="member-head">
         {avatar && brokenSrc !== avatar ? (
           <img className="member-avatar" src={avatar} alt="" onError={() => setBrokenSrc(avatar)} />
         ) : (
           <span className="member-avatar" aria-hidden="true" />
         )}
-        <div className="member-name">{text(member.name)}</div>
+        <div className="member-name">{member.name}</div>
       </div>
       <ul className="member-tasks">
-        {memberTasks(member).map((task, index) => (
+        {member.tasks.map((task, index) => (
           <li key={index} className="member-task">
-            <div className="member-task-project">{text(task.projectName)}</div>
+            <div className="member-task-project">{task.projectName}</div>
             <div className="task-line">
               <Icon icon={layersOutline} />
               <span>{teamTaskLine(task)}</span>

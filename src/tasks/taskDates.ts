@@ -17,7 +17,7 @@ export function localDay(year: number, monthIndex: number, day: number): Date | 
 export function parseDayMonYear(text: string): Date | null {
   const m = /^\s*(\d{2}) ([A-Z][a-z]{2}) (\d{4})\s*$/.exec(text);
   if (!m) return null;
-  const month = MONTHS.indexOf(m[2]);
+  const month = MONTHS.indexOf(m[2] ?? '');
   return month < 0 ? null : localDay(Number(m[3]), month, Number(m[1]));
 }
 
