@@ -26,7 +26,7 @@ export function EventChoicePicker(props: {
   return (
     <IonModal
       isOpen={props.open}
-      className="event-picker"
+      className="event-picker group-events"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       onWillPresent={() => setValue(props.selected)}
@@ -82,7 +82,7 @@ export function EventDateTimePicker(props: {
   return (
     <IonModal
       isOpen={props.open}
-      className="event-datetime-picker"
+      className="event-datetime-picker group-events"
       aria-label={props.title}
       onDidDismiss={props.onClose}
     >

@@ -65,6 +65,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl }: { ctrl: T
       </IonContent>
       {later || ctrl.filterSheetOpen ? (
         <IonActionSheet
+          cssClass="group-requests"
           isOpen={ctrl.filterSheetOpen}
           header="Filter Timesheet by"
           buttons={[
