@@ -93,6 +93,11 @@ describe('styles that cannot collide', () => {
       'ion-modal.picker-modal .picker-bar { color: var(--app-text); }',
     ],
     ['the theme’s own colours', 'src/ui/theme.css', ':root { --app-text: #1f2a36; } .x { color: #000; }'],
+    [
+      'a scope that adds no weight',
+      'src/tasks/tasks.css',
+      ':where(.group-tasks) .a, .b:where(.group-tasks) { color: inherit; }',
+    ],
   ])('accepts %s', async (_, file, code) => {
     expect(await lint(file, code)).toEqual([]);
   });
