@@ -64,26 +64,30 @@ const STATES: Row[] = [
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-test.describe('axe', () => {
-  for (const row of STATES) {
-    test(row.name, async ({ page, demo, signIn }) => {
-      if (row.user) {
-        await signIn(row.user);
+// both themes: the dark one follows the system setting
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+    for (const row of STATES) {
+      test(row.name, async ({ page, demo, signIn }) => {
+        if (row.user) {
+          await signIn(row.user);
+          await settled(page);
+        } else await page.goto('/');
+        await row.setup?.(page, demo);
         await settled(page);
-      } else await page.goto('/');
-      await row.setup?.(page, demo);
-      await settled(page);
-      const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-      const grave = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map(
-          (v) =>
-            `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n    ')}`,
-        );
-      expect(grave, grave.join('\n')).toEqual([]);
-    });
-  }
-});
+        const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+        const grave = results.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map(
+            (v) =>
+              `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n    ')}`,
+          );
+        expect(grave, grave.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
 
 /** No overlay, no card waiting for its answer, nothing still fading or sliding in. */
 async function settled(page: Page) {

@@ -18,6 +18,7 @@ export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctr
       shown.current = true;
       void present({
         header: 'Filter Project by',
+        cssClass: 'group-projects',
         buttons: [
           ...STATE_CHOICES.map((choice) => ({
             text: choice.text,

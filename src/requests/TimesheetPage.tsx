@@ -70,6 +70,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl: screen }: {
       </IonContent>
       {later || ctrl.filterSheetOpen ? (
         <IonActionSheet
+          cssClass="group-requests"
           isOpen={ctrl.filterSheetOpen}
           header="Filter Timesheet by"
           buttons={[

@@ -165,7 +165,7 @@ const Screen = observer(function Screen({
   const className = !visible ? 'ion-page-hidden' : step === 'none' ? undefined : `screen-${step}`;
   return (
     <div
-      className={className ? `ion-page ${className}` : 'ion-page'}
+      className={`ion-page group-${entry.def.group}${className ? ` ${className}` : ''}`}
       aria-hidden={visible ? undefined : true}
     >
       <ScreenShown.Provider value={visible}>

@@ -19,7 +19,7 @@ const PADLOCK = (
 export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCtrl }) {
   const data = ctrl.loginData;
   return (
-    <main className="signin">
+    <main className="signin group-signin">
       <form
         className="signin-form"
         noValidate

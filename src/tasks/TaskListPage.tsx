@@ -74,6 +74,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
         </div>
       )}
       <IonActionSheet
+        cssClass="group-tasks"
         isOpen={ctrl.sheet !== null}
         header={ctrl.sheet?.header}
         buttons={[
