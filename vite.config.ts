@@ -89,7 +89,7 @@ function contentSecurityPolicy(apiBase: string): Plugin {
       handler(html) {
         const inline = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)];
         const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
-        const hashes = inline.map((m) => hash(m[1]));
+        const hashes = inline.map((m) => hash(m[1] ?? ''));
         // the toolkit tells whether the browser knows an event by setting a handler attribute
         // "return;" on a loose element; that one handler, which does nothing, may compile
         const probe = ["'unsafe-hashes'", hash('return;')];

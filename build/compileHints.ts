@@ -30,7 +30,7 @@ export function compileStartChunksEagerly(isStartArea: (facadeModuleId: string |
           if (chunk.isEntry || isStartArea(chunk.facadeModuleId)) mark(chunk.fileName);
         for (const fileName of marked) {
           const chunk = bundle[fileName];
-          if (chunk.type === 'chunk' && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;
         }
       },
     },

@@ -41,11 +41,12 @@ function readIndex(file: string, stencilRuntime: string): Index {
   const code = readFileSync(file, 'utf8');
   const imports = new Map<string, { specifier: string; source: string }>();
   for (const m of code.matchAll(/^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm)) {
-    for (const part of m[1].split(',')) {
+    const [, list = '', source = ''] = m;
+    for (const part of list.split(',')) {
       const specifier = part.trim();
       if (!specifier) continue;
       const local = specifier.split(/\s+as\s+/).pop()!;
-      imports.set(local, { specifier, source: m[2] });
+      imports.set(local, { specifier, source });
     }
   }
   const wrappers = new Map<string, Wrapper>();
@@ -54,7 +55,8 @@ function readIndex(file: string, stencilRuntime: string): Index {
     'gm',
   );
   for (const m of code.matchAll(statement)) {
-    wrappers.set(m[1], { factory: m[2] as Wrapper['factory'], statement: m[0] });
+    const [statementText, name = '', factory = ''] = m;
+    wrappers.set(name, { factory: factory as Wrapper['factory'], statement: statementText });
   }
   must(
     wrappers.has('IonContent') && wrappers.has('IonItemOption') && wrappers.has('IonModal'),
@@ -115,7 +117,7 @@ function splitImports(code: string, index: Index): string | null {
     for (const part of list.split(',')) {
       const specifier = part.trim();
       if (!specifier) continue;
-      const imported = specifier.split(/\s+as\s+/)[0];
+      const imported = specifier.split(/\s+as\s+/)[0] ?? specifier;
       if (index.wrappers.has(imported)) apart.push(`import { ${specifier} } from '${VIRTUAL}${imported}';`);
       else kept.push(specifier);
     }

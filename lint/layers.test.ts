@@ -10,7 +10,7 @@ const CONFIG = path.join(ROOT, 'eslint.config.js');
 async function lint(file: string, code: string, cwd = ROOT) {
   const eslint = new ESLint({ cwd, overrideConfigFile: CONFIG });
   const [result] = await eslint.lintText(code, { filePath: path.join(cwd, file) });
-  return result.messages.map((m) => m.ruleId ?? m.message);
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
 describe('the arrows between rooms', () => {

@@ -52,7 +52,7 @@ function placeAsCarousel(rowEl: HTMLElement, spaceBetween: number, depth: number
     slide.style.marginRight = `${spaceBetween}px`;
     slide.style.transform = `translate3d(0px,0px,${sink}px)  rotateX(0deg) rotateY(0deg) scale(1)`;
     slide.style.zIndex = String(-Math.abs(Math.round(-fromMiddle)) + 1);
-    offset += widths[i] + spaceBetween;
+    offset += (widths[i] ?? 0) + spaceBetween;
   });
   rowEl.classList.add('swiper-3d');
 }
