@@ -51,7 +51,7 @@ describe('the built app', () => {
       ['/img/missing.png', 'image/*'],
       ['/img/missing.png', 'text/html'],
       ['/__test/reset', 'text/html'],
-    ]) {
+    ] as const) {
       const res = await get(url, accept);
       expect(res.statusCode, url).toBe(404);
       expect(res.body).not.toContain('<div id="root">');
@@ -63,7 +63,7 @@ describe('the built app', () => {
       ['/', 'text/html'],
       ['/index.html', 'text/html'],
       ['/app/tabs/dashboard', 'text/html'],
-    ]) {
+    ] as const) {
       const res = await get(url, accept);
       expect(res.headers, url).toMatchObject({
         'cache-control': 'no-cache',
@@ -80,7 +80,7 @@ describe('the built app', () => {
       ['/index.html', 'no-cache'],
       ['/manifest.webmanifest', 'public, max-age=0'],
       ['/img/logo.svg', 'public, max-age=0'],
-    ]) {
+    ] as const) {
       expect((await get(url, '*/*')).headers['cache-control'], url).toBe(cache);
     }
     expect((await get('/sign-in')).headers['cache-control']).toBe('no-cache');
@@ -154,7 +154,8 @@ describe('pictures', () => {
     ).body.records.pageItem;
     const addresses = new Set(items.map((i) => i.image));
     for (const i of items)
-      for (const m of i.message.matchAll(/(?:src|href)="http:\/\/[^/]+(\/img\/[^"]+)"/g)) addresses.add(m[1]);
+      for (const m of i.message.matchAll(/(?:src|href)="http:\/\/[^/]+(\/img\/[^"]+)"/g))
+        addresses.add(m[1] ?? '');
     expect(addresses.size).toBeGreaterThan(3);
     for (const address of addresses) {
       const res = await app.inject({ method: 'GET', url: address.replace(/^http:\/\/[^/]+/, '') });
