@@ -33,7 +33,7 @@ export default {
         // the shell's step animations are named after the step classes the shell sets
         keyframes: { 'src/shell/': ['shell-', 'screen-'], 'src/ui/': ['ui-', 'busy-'] },
         shared: {
-          'src/shell/': ['.shell', '.side-menu'],
+          'src/shell/': ['.shell', '.side-menu', '.drawing-fault', '.update-prompt'],
           'src/documents/': ['.file-browser'],
           'src/ui/pickers.css': ['.picker-modal'],
           'src/ui/monthCalendar.css': ['.month-calendar'],

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './build/serviceWorker.ts';
+import { buildSettings } from './scripts/buildSettings.ts';
 import { checkApiBase } from './src/foundation/apiBase.ts';
 import { compileStartChunksEagerly } from './build/compileHints.ts';
 import { ionicComponentsApart } from './build/ionicApart.ts';
@@ -127,6 +128,7 @@ export default defineConfig(({ command, mode }) => {
       fetchShellEarlyForStoredUser(),
       serviceWorker(env.VITE_API_BASE || '/v1/'),
       contentSecurityPolicy(env.VITE_API_BASE ?? ''),
+      buildSettings(env),
       ionicComponentsApart(),
       compileStartChunksEagerly(isStartArea),
     ],

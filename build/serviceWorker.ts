@@ -59,7 +59,16 @@ const SHELL = new URL('index.html', SCOPE).href;
 const API = new URL(${JSON.stringify(apiBase)}, SCOPE).href;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)));
+  // straight from the server: a file kept by the browser could be the last build's
+  event.waitUntil(
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((f) => new Request(f, { cache: 'no-cache' })))),
+  );
+});
+
+// A new build waits until the app says it may take over: at once when no page of the old one
+// is open, else when the user taps the prompt's button (a page keeps the files it started with).
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'take-over') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

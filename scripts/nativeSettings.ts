@@ -1,9 +1,11 @@
-// Run by the native tool after every sync (and so after `cap add`): the generated Android
-// project allows HTTPS only, with the API's host named, whatever the template's defaults are.
+// Run by the native tool after every sync (and so after `cap add`): the generated projects
+// allow HTTPS only, with the API's host named, carry the version of package.json and the
+// app's own icon and splash, whatever the templates' defaults are.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { loadEnv } from 'vite';
+import { readBuildSettings } from './buildSettings.ts';
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
 const SECURITY = 'app/src/main/res/xml/network_security_config.xml';
@@ -55,7 +57,75 @@ export function applyTo(androidDir: string, host: string | null): void {
   fs.writeFileSync(path.join(androidDir, SECURITY), securityConfig(host));
 }
 
+export interface AppVersion {
+  name: string;
+  /** Android's whole number, which must grow with every release: major, minor, patch as 1 02 03. */
+  code: number;
+}
+
+export function appVersion(version: string): AppVersion {
+  const m = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!m)
+    throw new Error(
+      `package.json's version must be major.minor.patch, each part below 100 (got "${version}").`,
+    );
+  const code = Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]);
+  if (code < 1)
+    throw new Error("package.json's version must be above 0.0.0: a phone refuses version code 0.");
+  return { name: version, code };
+}
+
+export function patchGradle(text: string, v: AppVersion): string {
+  return text
+    .replace(/versionCode\s+\d+/, `versionCode ${v.code}`)
+    .replace(/versionName\s+"[^"]*"/, `versionName "${v.name}"`);
+}
+
+export function patchXcodeProject(text: string, v: AppVersion): string {
+  return text
+    .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${v.name};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${v.code};`);
+}
+
+function rewrite(file: string, change: (text: string) => string): void {
+  if (fs.existsSync(file)) fs.writeFileSync(file, change(fs.readFileSync(file, 'utf8')));
+}
+
+// The mark's own colour behind it, so the icon and the splash are the firm's in both themes.
+const BRAND = '#1f3a5f';
+
+/** Icons and splash screens of every size, from the one picture in resources/. */
+function generateAssets(root: string, platform: string): void {
+  execFileSync(
+    'npx',
+    [
+      'capacitor-assets',
+      'generate',
+      `--${platform}`,
+      '--assetPath',
+      'resources',
+      ...['--iconBackgroundColor', BRAND, '--iconBackgroundColorDark', BRAND],
+      ...['--splashBackgroundColor', BRAND, '--splashBackgroundColorDark', BRAND],
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const env = loadEnv('production', process.cwd(), 'VITE_');
-  applyTo(path.resolve('android'), apiHost(env.VITE_API_BASE ?? ''));
+  const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
+  const platform = process.env.CAPACITOR_PLATFORM_NAME ?? 'android';
+  const settings = readBuildSettings(process.env.CAPACITOR_WEB_DIR ?? path.join(root, 'dist'));
+  const version = appVersion(
+    (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }).version,
+  );
+  if (platform === 'android') {
+    const android = path.join(root, 'android');
+    applyTo(android, apiHost(settings?.apiBase ?? ''));
+    rewrite(path.join(android, 'app/build.gradle'), (text) => patchGradle(text, version));
+  } else if (platform === 'ios') {
+    rewrite(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (text) =>
+      patchXcodeProject(text, version),
+    );
+  }
+  if (platform === 'android' || platform === 'ios') generateAssets(root, platform);
 }

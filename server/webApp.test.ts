@@ -19,6 +19,8 @@ describe('the built app', () => {
     );
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1);');
+    writeFileSync(path.join(dist, 'sw.js'), 'self.x = 1;');
+    writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}');
     writeFileSync(path.join(dist, '.secret'), 'hidden');
     mkdirSync(path.join(dist, 'img'));
     writeFileSync(path.join(dist, 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -71,6 +73,17 @@ describe('the built app', () => {
         'x-content-type-options': 'nosniff',
       });
     }
+    // a build's hashed files are kept for good; what names them never is
+    for (const [url, cache] of [
+      ['/assets/app.js', 'public, max-age=31536000, immutable'],
+      ['/sw.js', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/manifest.webmanifest', 'public, max-age=0'],
+      ['/img/logo.svg', 'public, max-age=0'],
+    ] as const) {
+      expect((await get(url, '*/*')).headers['cache-control'], url).toBe(cache);
+    }
+    expect((await get('/sign-in')).headers['cache-control']).toBe('no-cache');
     const script = await get('/assets/app.js', '*/*');
     expect(script.headers).toMatchObject({
       'content-type': 'text/javascript; charset=utf-8',
@@ -142,7 +155,7 @@ describe('pictures', () => {
     const addresses = new Set(items.map((i) => i.image));
     for (const i of items)
       for (const m of i.message.matchAll(/(?:src|href)="http:\/\/[^/]+(\/img\/[^"]+)"/g))
-        addresses.add(m[1]!);
+        addresses.add(m[1] ?? '');
     expect(addresses.size).toBeGreaterThan(3);
     for (const address of addresses) {
       const res = await app.inject({ method: 'GET', url: address.replace(/^http:\/\/[^/]+/, '') });

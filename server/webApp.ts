@@ -71,11 +71,19 @@ function guard(reply: FastifyReply): FastifyReply {
     .header('x-content-type-options', 'nosniff');
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuiltFile) {
-  guard(reply)
-    .header('etag', file.etag)
-    // the page is asked for afresh each time, so it always names the current build's files
-    .header('cache-control', file.type.startsWith('text/html') ? 'no-cache' : 'public, max-age=0');
+/**
+ * Files under /assets/ carry their content's hash in their names, so a name never changes its
+ * content: kept for a year. The page and the service worker are asked for afresh each time, so
+ * a new build reaches an installed app at its next start.
+ */
+function cacheControl(address: string, file: BuiltFile): string {
+  if (address.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (file.type.startsWith('text/html') || address === '/sw.js') return 'no-cache';
+  return 'public, max-age=0';
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuiltFile, address: string) {
+  guard(reply).header('etag', file.etag).header('cache-control', cacheControl(address, file));
   if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
   return reply.type(file.type).send(file.body);
 }
@@ -92,21 +100,23 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
   const files = built ? loadBuild(root) : new Map<string, BuiltFile>();
   const index = files.get('/index.html');
 
-  const fileFor = (req: FastifyRequest): BuiltFile | undefined => {
+  const fileFor = (req: FastifyRequest): [BuiltFile, string] | undefined => {
     let address: string;
     try {
-      address = decodeURIComponent(req.url.split(/[?#]/)[0]);
+      address = decodeURIComponent(req.url.split(/[?#]/)[0] ?? '');
     } catch {
       return undefined;
     }
-    return files.get(address.endsWith('/') ? `${address}index.html` : address);
+    if (address.endsWith('/')) address += 'index.html';
+    const file = files.get(address);
+    return file ? [file, address] : undefined;
   };
 
   const notFound = (req: FastifyRequest, reply: FastifyReply) => {
     if (isApiRequest(req)) return reply.code(404).send(refused('There is no such address on this server.'));
     if (wantsPage(req)) {
       return index
-        ? sendFile(req, reply, index)
+        ? sendFile(req, reply, index, '/index.html')
         : guard(reply).type('text/plain; charset=utf-8').send(NO_BUILD_TEXT);
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
@@ -114,8 +124,8 @@ export async function registerWebApp(app: FastifyInstance, distDir: string): Pro
 
   if (built) {
     app.get('/*', (req, reply) => {
-      const file = fileFor(req);
-      return file ? sendFile(req, reply, file) : notFound(req, reply);
+      const found = fileFor(req);
+      return found ? sendFile(req, reply, ...found) : notFound(req, reply);
     });
   } else {
     app.get('/', (_req, reply) => guard(reply).type('text/plain; charset=utf-8').send(NO_BUILD_TEXT));

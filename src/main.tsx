@@ -17,6 +17,7 @@ import { memoryStore, openDeviceStore, type KeyValueStore } from './platform/kvs
 import { deviceTimezone } from './platform/timezone';
 import { boot } from './shell/boot';
 import { AppView } from './shell/AppView';
+import { reportDrawingFault } from './shell/ErrorBoundary';
 import { backKeySteps } from './shell/backKey';
 import { loadShell } from './shell/lazyShell';
 import { BrowserScreens } from './shell/screenSource';
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
     // the dashboard comes first: have its code before the first frame rather than after
     await loadShell(screens).catch(() => undefined);
   }
-  createRoot(document.getElementById('root')!).render(
+  createRoot(document.getElementById('root')!, { onCaughtError: reportDrawingFault }).render(
     <AppView nav={nav} services={services} screens={screens} />,
   );
   void setUpStatusBar();

@@ -6,19 +6,31 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { focusHeading } from '../ui/focus';
 import { LiveRegion } from '../ui/LiveRegion';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
+import { ErrorBoundary } from './ErrorBoundary';
 import { loadedShell, loadShell, shellFailed } from './lazyShell';
 import type { AppNavigator } from './boot';
 import type { BrowserScreens } from './screenSource';
+import { UpdatePrompt } from './UpdatePrompt';
 
-export const AppView = observer(function AppView({
-  nav,
-  services,
-  screens,
-}: {
+interface Props {
   nav: AppNavigator;
   services: Services;
   screens: BrowserScreens;
-}) {
+}
+
+/** Whatever fails to draw, the app keeps a way on: the dashboard, or the sign-in when signed out. */
+export function AppView(props: Props) {
+  return (
+    <>
+      <ErrorBoundary dashboard={() => props.nav.go('app.tabs.dashboard', {}, { root: true })}>
+        <AppContent {...props} />
+      </ErrorBoundary>
+      <UpdatePrompt />
+    </>
+  );
+}
+
+const AppContent = observer(function AppContent({ nav, services, screens }: Props) {
   const signin = nav.root === 'signin' ? nav.signin : null;
   const SigninPage = screens.page('signin');
   const inArea = nav.root === 'app' && nav.shell !== null;

@@ -29,6 +29,8 @@ import type { BrowserScreens } from './screenSource';
 import { useLaterModule } from '../ui/useLater';
 import '../ui/beforeToolkit.css';
 import './shell.css';
+import { edgeSwipeBack, isIPhone } from './edgeSwipe';
+import { ErrorBoundary } from './ErrorBoundary';
 
 // The area's first frame is drawn without the toolkit's code: its bars are plain elements and
 // its icons inline; the menu, which needs the toolkit, follows that frame.
@@ -68,6 +70,7 @@ export const ShellView = observer(function ShellView({
   useEffect(() => {
     if (currentId !== undefined && built) focusScreenHeading();
   }, [currentId, built]);
+  useEffect(() => (isIPhone(navigator.userAgent) ? edgeSwipeBack(nav) : undefined), [nav]);
   const menuModule = useLaterModule(loadMenu);
   const SideMenu = menuModule.module?.SideMenu;
   const pressMenu = () => {
@@ -99,6 +102,7 @@ export const ShellView = observer(function ShellView({
               visible={entry === nav.current}
               step={entry === nav.current ? nav.lastStep : 'none'}
               screens={screens}
+              nav={nav}
             />
           ))}
           {nav.current && !nav.current.ctrl && nav.current.loadFailed ? (
@@ -154,12 +158,14 @@ const Screen = observer(function Screen({
   visible,
   step,
   screens,
+  nav,
 }: {
   entry: Entry;
   visible: boolean;
   /** How it came on show: pushed and back steps move as the platform's stacks do. */
   step: StepKind;
   screens: BrowserScreens;
+  nav: AppNavigator;
 }) {
   const Page = screens.page(entry.def.name);
   const className = !visible ? 'ion-page-hidden' : step === 'none' ? undefined : `screen-${step}`;
@@ -170,7 +176,11 @@ const Screen = observer(function Screen({
     >
       <ScreenShown.Provider value={visible}>
         {/* a controller is built only once its group's pages are here */}
-        {entry.ctrl && Page ? <Page ctrl={entry.ctrl} /> : null}
+        {entry.ctrl && Page ? (
+          <ErrorBoundary dashboard={() => nav.go('app.tabs.dashboard', {}, { root: true })}>
+            <Page ctrl={entry.ctrl} />
+          </ErrorBoundary>
+        ) : null}
       </ScreenShown.Provider>
     </div>
   );

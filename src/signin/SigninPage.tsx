@@ -22,6 +22,7 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
     <main className="signin group-signin">
       <form
         className="signin-form"
+        method="post"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -35,6 +36,7 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
           <input
             className="signin-input"
             type="email"
+            name="email"
             inputMode="email"
             required
             autoComplete="username"
@@ -51,7 +53,9 @@ export const SigninPage = observer(function SigninPage({ ctrl }: { ctrl: LoginCt
           <input
             className="signin-input"
             type="password"
-            autoComplete="off"
+            name="password"
+            // a password manager fills it, and offers to keep what was typed once the form is sent
+            autoComplete="current-password"
             placeholder="Enter password"
             value={data.password}
             onChange={(e) => (data.password = e.target.value)}
