@@ -3,7 +3,7 @@ import { addCircleOutline, closeCircleOutline, removeCircleOutline, searchOutlin
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
-import { Avatar } from './EventInfoPage';
+import { MemberAvatar } from './EventInfoPage';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DateTimePickerModal } from '../ui/DatePickerModal';
 import { pickerText } from './eventText';
@@ -111,7 +111,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           <ul className="editor-invitees" aria-label="Invitees">
             {ctrl.inviteMembers.map((p) => (
               <li key={p.userId} className="editor-person">
-                <Avatar src={p.image} />
+                <MemberAvatar src={p.image} />
                 <span className="editor-person-name">{p.name}</span>
                 {editor.isOwnerPerson(p) ? null : (
                   <button
@@ -198,7 +198,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
 const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: EventCtrl; person: Person }) {
   return (
     <li className="editor-person">
-      <Avatar src={person.image} />
+      <MemberAvatar src={person.image} />
       <span className="editor-person-text">
         <span className="editor-person-name">{person.name}</span>
         <span className="editor-person-email">{person.email}</span>

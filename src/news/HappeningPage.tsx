@@ -17,6 +17,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
+import { Avatar } from '../ui/Avatar';
 import { useLater } from '../ui/useLater';
 import { Icon } from '../ui/Icon';
 import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
@@ -295,7 +296,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
   }
   return (
     <div className="feed-row staff-row">
-      <Picture src={record.avatar} className="staff-avatar" shown={later} />
+      <Avatar src={record.avatar} className="staff-avatar" later />
       <div className="feed-text">
         <div className="staff-content">{record.content}</div>
         <div className="feed-when">

@@ -8,6 +8,7 @@ import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
 import { useSwiper } from './useSwiper';
+import { Avatar } from '../ui/Avatar';
 import './news.css';
 
 // the sanitizer of both details' articles is set up while the device is idle, not on a row's tap
@@ -61,7 +62,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
           <ul className="news-comments" aria-label="Comments">
             {ctrl.commentList.map((c, at) => (
               <li key={`${c.id}-${at}`} className="news-comment">
-                <Avatar src={c.avatar} />
+                <Avatar src={c.avatar} className="news-comment-avatar" later />
                 <div className="news-comment-body">
                   <div className="news-comment-head">
                     <span className="news-comment-name">{c.name}</span>
@@ -149,13 +150,3 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
     </div>
   );
 };
-
-function Avatar({ src }: { src: string }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  const later = useLater();
-  return (
-    <div className="news-comment-avatar">
-      {later && src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
-    </div>
-  );
-}

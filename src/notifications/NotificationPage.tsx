@@ -10,6 +10,7 @@ import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionico
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
+import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
@@ -90,9 +91,6 @@ const NotificationRow = observer(function NotificationRow({
   const row = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLDivElement>(null);
   const slide = useSlide(row, front);
-  const image = item.image;
-  // remembers the address that failed, so a new address is tried again
-  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   const unread = isUnread(item);
   // the options (out of sight until the row is slid) and the picture follow the row's first
   // frame, which fetching and decoding the picture would hold back
@@ -115,15 +113,7 @@ const NotificationRow = observer(function NotificationRow({
         className={unread ? 'notification unread' : 'notification'}
         data-unread={unread ? 'true' : undefined}
       >
-        <div className="notification-picture">
-          {image && brokenSrc !== image ? (
-            later ? (
-              <img src={image} alt="" onError={() => setBrokenSrc(image)} />
-            ) : null
-          ) : (
-            <Icon icon={notificationsOutline} />
-          )}
-        </div>
+        <Avatar src={item.image} className="notification-picture" fallback={notificationsOutline} later />
         <div className="notification-text" id={messageId}>
           {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView

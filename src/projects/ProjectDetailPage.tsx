@@ -16,9 +16,10 @@ import 'swiper/css';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
-import type { ActivityEntry, LogKind, Member, Percent, ProjectDetail } from './api';
+import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
 import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
+import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 
 const LOG_ICONS: Record<LogKind, string> = {
@@ -319,7 +320,7 @@ const InfoSlide = observer(function InfoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
         <h2 className="info-heading">MEMBERS</h2>
         <div className="info-members">
           {ctrl.avatars.map((m, i) => (
-            <Avatar key={i} member={m} className="info-avatar" />
+            <Avatar key={i} src={m.avatar} label={m.fullName} className="info-avatar" />
           ))}
           {ctrl.maxMember ? (
             <button
@@ -343,16 +344,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
       <dt>{label}</dt>
       <dd>{value}</dd>
     </div>
-  );
-}
-
-export function Avatar({ member, className }: { member: Member; className: string }) {
-  const src = member.avatar;
-  const [broken, setBroken] = useState<string | null>(null);
-  return src && broken !== src ? (
-    <img className={className} src={src} alt={member.fullName} onError={() => setBroken(src)} />
-  ) : (
-    <span className={`${className} avatar-empty`} role="img" aria-label={member.fullName} />
   );
 }
 
