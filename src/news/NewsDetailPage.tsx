@@ -7,7 +7,7 @@ import 'swiper/css';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
-import { useSwiper } from './useSwiper';
+import { useSwiper } from '../ui/useSwiper';
 import { Avatar } from '../ui/Avatar';
 import './news.css';
 
