@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   arrowDownOutline,
   chatbubbleOutline,
@@ -18,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
 import { Avatar } from '../ui/Avatar';
+import { LoadMore } from '../ui/LoadMore';
 import { TabStrip } from '../ui/TabStrip';
 import { useLater } from '../ui/useLater';
 import { Icon } from '../ui/Icon';
@@ -177,15 +170,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
           <IonSpinner name="crescent" />
         </div>
       ) : null}
-      {seen && later ? (
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={!armed}
-          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      ) : null}
+      {seen && later ? <LoadMore disabled={!armed} onLoad={(done) => ctrl.loadMore(done)} /> : null}
     </IonContent>
   );
 });

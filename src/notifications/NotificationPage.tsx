@@ -1,16 +1,10 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
 import { Avatar } from '../ui/Avatar';
+import { LoadMore } from '../ui/LoadMore';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
@@ -69,13 +63,7 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         // once there, kept in place while later pages' last rows are drawn, so a user already at
         // the end who scrolls on asks for the next page; off meanwhile, since the short list
         // would ask at once
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={drawn < shown.length}
-          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <LoadMore disabled={drawn < shown.length} onLoad={(done) => ctrl.loadMore(done)} />
       ) : null}
     </IonContent>
   );
