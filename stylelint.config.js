@@ -40,6 +40,7 @@ export default {
           'src/ui/icon.css': ['.icon'],
           'src/ui/barActions.css': ['.bar-actions'],
           'src/ui/avatar.css': ['.avatar'],
+          'src/ui/editorHeader.css': ['.editor-header'],
           'src/ui/beforeToolkit.css': ['ion-content:not(:defined)'],
           'src/ui/': [],
         },

@@ -6,6 +6,7 @@ import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
 import { MemberAvatar } from './EventInfoPage';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DateTimePickerModal } from '../ui/DatePickerModal';
+import { EditorHeader } from '../ui/EditorHeader';
 import { pickerText } from './eventText';
 import './events.css';
 import { Icon } from '../ui/Icon';
@@ -29,20 +30,14 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
   const locked = editor.roomChosen;
   return (
     <>
-      <header className="editor-bar">
-        <button type="button" className="editor-bar-button" onClick={() => ctrl.goBack()}>
-          CANCEL
-        </button>
-        <h1 className="editor-title">NEW EVENT</h1>
-        <button
-          type="button"
-          className="editor-bar-button editor-save"
-          disabled={editor.saving}
-          onClick={() => ctrl.addNewEvent()}
-        >
-          Save
-        </button>
-      </header>
+      <EditorHeader
+        className="editor-bar"
+        title="NEW EVENT"
+        save="Save"
+        onCancel={() => ctrl.goBack()}
+        onSave={() => ctrl.addNewEvent()}
+        busy={editor.saving}
+      />
       <IonContent className="event-editor" ref={content}>
         <div className="editor-fields">
           <input

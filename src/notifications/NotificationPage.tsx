@@ -5,11 +5,11 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
 import { Avatar } from '../ui/Avatar';
 import { LoadMore } from '../ui/LoadMore';
+import { useSwipeRow } from '../ui/useSwipeRow';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
-import { useSlide } from './useSlide';
 import './notifications.css';
 
 // rows drawn in the list's first frame: a screenful, the rest right after
@@ -78,7 +78,7 @@ const NotificationRow = observer(function NotificationRow({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLDivElement>(null);
-  const slide = useSlide(row, front);
+  const slide = useSwipeRow(row, front);
   const unread = isUnread(item);
   // the options (out of sight until the row is slid) and the picture follow the row's first
   // frame, which fetching and decoding the picture would hold back
@@ -123,7 +123,7 @@ const NotificationRow = observer(function NotificationRow({
         </div>
       </div>
       {later ? (
-        <div className="notification-options">
+        <div className="notification-options swipe-options">
           <button
             type="button"
             className="notification-option notification-option-read ion-activatable"
