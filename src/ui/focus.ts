@@ -72,7 +72,7 @@ export function useDialogFocus(
         const at = stops.indexOf(document.activeElement as HTMLElement);
         const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
         event.preventDefault();
-        stops[next].focus();
+        stops[next]?.focus();
       }
     };
     // focus that wanders out (a click behind, a screen reader's own move) is brought back
