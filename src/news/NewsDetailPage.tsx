@@ -62,7 +62,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
           <ul className="news-comments" aria-label="Comments">
             {ctrl.commentList.map((c, at) => (
               <li key={`${c.id}-${at}`} className="news-comment">
-                <Avatar src={c.avatar} className="news-comment-avatar" later />
+                <CommentAvatar src={c.avatar} />
                 <div className="news-comment-body">
                   <div className="news-comment-head">
                     <span className="news-comment-name">{c.name}</span>
@@ -150,3 +150,8 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
     </div>
   );
 };
+
+/** A commenter's picture, asked for once the comment's first frame is drawn. */
+function CommentAvatar({ src }: { src: string }) {
+  return <Avatar src={src} className="news-comment-avatar" drawn={useLater()} />;
+}

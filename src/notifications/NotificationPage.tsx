@@ -101,7 +101,12 @@ const NotificationRow = observer(function NotificationRow({
         className={unread ? 'notification unread' : 'notification'}
         data-unread={unread ? 'true' : undefined}
       >
-        <Avatar src={item.image} className="notification-picture" fallback={notificationsOutline} later />
+        <Avatar
+          src={item.image}
+          className="notification-picture"
+          fallback={notificationsOutline}
+          drawn={later}
+        />
         <div className="notification-text" id={messageId}>
           {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView

@@ -121,6 +121,8 @@ function BlockHead({
   name: string;
   line: string;
 }) {
+  // the picture is asked for once the row's first frame is drawn
+  const later = useLater();
   return (
     <button
       type="button"
@@ -128,7 +130,7 @@ function BlockHead({
       aria-expanded={row.show}
       onClick={() => ctrl.toggleUserTimesheet(row)}
     >
-      <Avatar src={avatar} className="req-avatar" fallback={person} later />
+      <Avatar src={avatar} className="req-avatar" fallback={person} drawn={later} />
       <span className="req-head-text">
         <span className="req-name">{name}</span>
         <span className="req-line">{line}</span>

@@ -1,32 +1,30 @@
 import { useState } from 'react';
 import { Icon } from './Icon';
-import { useLater } from './useLater';
 import './avatar.css';
 
 /**
  * A person's round picture. A missing picture, or one that fails to load, leaves the circle
  * with `fallback` (an icon) or empty and marked `avatar-empty`; a new address is tried again.
  * With `label` the circle is a named picture, otherwise it is left out of the reading order.
- * `later` asks for the picture only once the row's first frame is drawn, which fetching and
- * decoding it would hold back.
+ * `drawn` holds the picture back (the circle stays as while it loads) until the row's first
+ * frame is drawn, which fetching and decoding it would hold back: pass the row's `useLater()`.
  */
 export function Avatar({
   src,
   className,
   label,
   fallback,
-  later: deferred = false,
+  drawn = true,
 }: {
   src: string | null | undefined;
   className: string;
   label?: string;
   fallback?: string;
-  later?: boolean;
+  drawn?: boolean;
 }) {
   const [broken, setBroken] = useState<string | null>(null);
-  const drawn = useLater();
   const address = src && broken !== src ? src : '';
-  const shows = address !== '' && (!deferred || drawn);
+  const shows = address !== '' && drawn;
   const empty = address === '' && !fallback;
   return (
     <span
