@@ -39,6 +39,8 @@ export default {
           'src/ui/monthCalendar.css': ['.month-calendar'],
           'src/ui/icon.css': ['.icon'],
           'src/ui/barActions.css': ['.bar-actions'],
+          'src/ui/avatar.css': ['.avatar'],
+          'src/ui/editorHeader.css': ['.editor-header'],
           'src/ui/beforeToolkit.css': ['ion-content:not(:defined)'],
           'src/ui/': [],
         },

@@ -3,9 +3,10 @@ import { addCircleOutline, closeCircleOutline, removeCircleOutline, searchOutlin
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MAX_DATE, MIN_DATE, type EventCtrl, type Person } from './EventCtrl';
-import { Avatar } from './EventInfoPage';
+import { MemberAvatar } from './EventInfoPage';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DateTimePickerModal } from '../ui/DatePickerModal';
+import { EditorHeader } from '../ui/EditorHeader';
 import { pickerText } from './eventText';
 import './events.css';
 import { Icon } from '../ui/Icon';
@@ -29,20 +30,14 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
   const locked = editor.roomChosen;
   return (
     <>
-      <header className="editor-bar">
-        <button type="button" className="editor-bar-button" onClick={() => ctrl.goBack()}>
-          CANCEL
-        </button>
-        <h1 className="editor-title">NEW EVENT</h1>
-        <button
-          type="button"
-          className="editor-bar-button editor-save"
-          disabled={editor.saving}
-          onClick={() => ctrl.addNewEvent()}
-        >
-          Save
-        </button>
-      </header>
+      <EditorHeader
+        className="editor-bar"
+        title="NEW EVENT"
+        save="Save"
+        onCancel={() => ctrl.goBack()}
+        onSave={() => ctrl.addNewEvent()}
+        busy={editor.saving}
+      />
       <IonContent className="event-editor" ref={content}>
         <div className="editor-fields">
           <input
@@ -111,7 +106,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           <ul className="editor-invitees" aria-label="Invitees">
             {ctrl.inviteMembers.map((p) => (
               <li key={p.userId} className="editor-person">
-                <Avatar src={p.image} />
+                <MemberAvatar src={p.image} />
                 <span className="editor-person-name">{p.name}</span>
                 {editor.isOwnerPerson(p) ? null : (
                   <button
@@ -198,7 +193,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
 const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: EventCtrl; person: Person }) {
   return (
     <li className="editor-person">
-      <Avatar src={person.image} />
+      <MemberAvatar src={person.image} />
       <span className="editor-person-text">
         <span className="editor-person-name">{person.name}</span>
         <span className="editor-person-email">{person.email}</span>

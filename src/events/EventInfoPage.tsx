@@ -8,12 +8,12 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { BarActions } from '../ui/BarActions';
 import { Breakable } from '../ui/Breakable';
 import { REPLIES, type EventCtrl } from './EventCtrl';
 import { MARK_ICONS } from './EventsPage';
 import './events.css';
+import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 
 const REPLY_LABELS = { accepted: 'Accepted', declined: 'Declined', tentative: 'Tentative' } as const;
@@ -71,7 +71,7 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
           const icon = m.approved;
           return (
             <li key={`${m.userId}-${i}`} className="event-member">
-              <Avatar src={m.image} />
+              <MemberAvatar src={m.image} />
               <span className="event-member-email">
                 <Breakable text={m.email} />
               </span>
@@ -127,11 +127,7 @@ export const EventInfoPage = observer(function EventInfoPage({ ctrl }: { ctrl: E
 });
 
 /** A member's picture, or a person icon when there is none or it fails to load. */
-export function Avatar({ src }: { src: string }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  return src && broken !== src ? (
-    <img className="event-avatar" src={src} alt="" onError={() => setBroken(src)} />
-  ) : (
-    <Icon className="event-avatar" icon={personCircleOutline} />
-  );
+/** A member's picture, or the person icon where there is none. */
+export function MemberAvatar({ src }: { src: string }) {
+  return <Avatar src={src} className="event-avatar" fallback={personCircleOutline} />;
 }

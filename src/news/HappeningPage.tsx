@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import {
   arrowDownOutline,
   chatbubbleOutline,
@@ -17,11 +9,14 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
+import { Avatar } from '../ui/Avatar';
+import { LoadMore } from '../ui/LoadMore';
+import { TabStrip } from '../ui/TabStrip';
 import { useLater } from '../ui/useLater';
 import { Icon } from '../ui/Icon';
 import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
-import { useSwiper } from './useSwiper';
+import { useSwiper } from '../ui/useSwiper';
 import './news.css';
 
 /** The slide box's own record of the touch it follows. */
@@ -62,7 +57,6 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
     };
   }, [swiper]);
   const { allowSwipe, tabIndex } = ctrl;
-  const started = useRef(false);
   useEffect(() => {
     // the option given at creation is not watched: set it on the instance
     if (swiper.current) swiper.current.allowTouchMove = allowSwipe;
@@ -70,54 +64,26 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
   useEffect(() => {
     const s = swiper.current;
     if (s && !s.destroyed && s.activeIndex !== tabIndex) s.slideTo(tabIndex);
-    // With large text the header scrolls: keep the active label in sight. The strip starts at
-    // its beginning, where the first label is in sight already; measuring it then would only
-    // hold back the screen's first frame.
-    const first = !started.current;
-    started.current = true;
-    if (first && tabIndex === 0) return;
-    document
-      .getElementById(`${ids}-tab-${tabIndex}`)
-      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [swiper, tabIndex, ids]);
+  }, [swiper, tabIndex]);
   return (
     <>
-      <div
+      <TabStrip
         className="happening-tabs"
-        role="tablist"
-        // one stop for the strip; arrows, Home and End move between its lists
-        onKeyDown={(event) => {
-          const last = ctrl.listNames.length - 1;
-          const keys: Record<string, number> = {
-            ArrowRight: tabIndex === last ? 0 : tabIndex + 1,
-            ArrowLeft: tabIndex === 0 ? last : tabIndex - 1,
-            Home: 0,
-            End: last,
-          };
-          const next = keys[event.key];
-          if (next === undefined) return;
-          event.preventDefault();
+        tabClassName="happening-tab"
+        selectedClassName="active"
+        tabs={ctrl.listNames.map((name, index) => ({
+          key: name,
+          content: name,
+          id: `${ids}-tab-${index}`,
+          controls: `${ids}-list-${index}`,
+        }))}
+        selected={tabIndex}
+        onSelect={(index) => {
           // refused while a list loads: the focus stays with the list shown
-          ctrl.moveTo(next);
-          document.getElementById(`${ids}-tab-${ctrl.tabIndex}`)?.focus();
+          ctrl.moveTo(index);
+          return ctrl.tabIndex;
         }}
-      >
-        {ctrl.listNames.map((name, index) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            id={`${ids}-tab-${index}`}
-            aria-selected={index === tabIndex}
-            aria-controls={`${ids}-list-${index}`}
-            tabIndex={index === tabIndex ? 0 : -1}
-            className={index === tabIndex ? 'happening-tab active' : 'happening-tab'}
-            onClick={() => ctrl.moveTo(index)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      />
       <div ref={box} className="swiper happening-slides">
         <div className="swiper-wrapper">
           {ctrl.pList.map((_, index) => {
@@ -204,15 +170,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
           <IonSpinner name="crescent" />
         </div>
       ) : null}
-      {seen && later ? (
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={!armed}
-          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      ) : null}
+      {seen && later ? <LoadMore disabled={!armed} onLoad={(done) => ctrl.loadMore(done)} /> : null}
     </IonContent>
   );
 });
@@ -295,7 +253,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
   }
   return (
     <div className="feed-row staff-row">
-      <Picture src={record.avatar} className="staff-avatar" shown={later} />
+      <Avatar src={record.avatar} className="staff-avatar" drawn={later} />
       <div className="feed-text">
         <div className="staff-content">{record.content}</div>
         <div className="feed-when">

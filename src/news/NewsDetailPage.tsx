@@ -7,7 +7,8 @@ import 'swiper/css';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
-import { useSwiper } from './useSwiper';
+import { useSwiper } from '../ui/useSwiper';
+import { Avatar } from '../ui/Avatar';
 import './news.css';
 
 // the sanitizer of both details' articles is set up while the device is idle, not on a row's tap
@@ -61,7 +62,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
           <ul className="news-comments" aria-label="Comments">
             {ctrl.commentList.map((c, at) => (
               <li key={`${c.id}-${at}`} className="news-comment">
-                <Avatar src={c.avatar} />
+                <CommentAvatar src={c.avatar} />
                 <div className="news-comment-body">
                   <div className="news-comment-head">
                     <span className="news-comment-name">{c.name}</span>
@@ -150,12 +151,7 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
   );
 };
 
-function Avatar({ src }: { src: string }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  const later = useLater();
-  return (
-    <div className="news-comment-avatar">
-      {later && src && broken !== src ? <img src={src} alt="" onError={() => setBroken(src)} /> : null}
-    </div>
-  );
+/** A commenter's picture, asked for once the comment's first frame is drawn. */
+function CommentAvatar({ src }: { src: string }) {
+  return <Avatar src={src} className="news-comment-avatar" drawn={useLater()} />;
 }

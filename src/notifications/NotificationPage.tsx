@@ -1,20 +1,15 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
 import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
+import { Avatar } from '../ui/Avatar';
+import { LoadMore } from '../ui/LoadMore';
+import { useSwipeRow } from '../ui/useSwipeRow';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
-import { useSlide } from './useSlide';
 import './notifications.css';
 
 // rows drawn in the list's first frame: a screenful, the rest right after
@@ -68,13 +63,7 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
         // once there, kept in place while later pages' last rows are drawn, so a user already at
         // the end who scrolls on asks for the next page; off meanwhile, since the short list
         // would ask at once
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={drawn < shown.length}
-          onIonInfinite={(event) => ctrl.loadMore(() => void event.target.complete())}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <LoadMore disabled={drawn < shown.length} onLoad={(done) => ctrl.loadMore(done)} />
       ) : null}
     </IonContent>
   );
@@ -89,10 +78,7 @@ const NotificationRow = observer(function NotificationRow({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const front = useRef<HTMLDivElement>(null);
-  const slide = useSlide(row, front);
-  const image = item.image;
-  // remembers the address that failed, so a new address is tried again
-  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
+  const slide = useSwipeRow(row, front);
   const unread = isUnread(item);
   // the options (out of sight until the row is slid) and the picture follow the row's first
   // frame, which fetching and decoding the picture would hold back
@@ -115,15 +101,12 @@ const NotificationRow = observer(function NotificationRow({
         className={unread ? 'notification unread' : 'notification'}
         data-unread={unread ? 'true' : undefined}
       >
-        <div className="notification-picture">
-          {image && brokenSrc !== image ? (
-            later ? (
-              <img src={image} alt="" onError={() => setBrokenSrc(image)} />
-            ) : null
-          ) : (
-            <Icon icon={notificationsOutline} />
-          )}
-        </div>
+        <Avatar
+          src={item.image}
+          className="notification-picture"
+          fallback={notificationsOutline}
+          drawn={later}
+        />
         <div className="notification-text" id={messageId}>
           {unread ? <span className="visually-hidden">Unread notification: </span> : null}
           <MarkupView
@@ -145,7 +128,7 @@ const NotificationRow = observer(function NotificationRow({
         </div>
       </div>
       {later ? (
-        <div className="notification-options">
+        <div className="notification-options swipe-options">
           <button
             type="button"
             className="notification-option notification-option-read ion-activatable"

@@ -9,16 +9,17 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import Swiper from 'swiper';
-import type { SwiperOptions } from 'swiper/types';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import 'swiper/css';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
-import type { ActivityEntry, LogKind, Member, Percent, ProjectDetail } from './api';
+import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
 import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
+import { Avatar } from '../ui/Avatar';
+import { TabStrip } from '../ui/TabStrip';
+import { useSwiper } from '../ui/useSwiper';
 import { Icon } from '../ui/Icon';
 
 const LOG_ICONS: Record<LogKind, string> = {
@@ -33,90 +34,37 @@ const LOG_ICONS: Record<LogKind, string> = {
 export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: { ctrl: ProjectCtrl }) {
   const holder = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const swiper = useRef<Swiper | null>(null);
   const headers = ctrl.headers;
   const request = ctrl.slideRequest;
-  useLayoutEffect(() => {
-    const holderEl = holder.current;
-    const rowEl = row.current;
-    if (!holderEl || !rowEl) return;
-    const options: SwiperOptions = {
+  const swiper = useSwiper(
+    row,
+    {
       // roles and names are the tab strip's own, so no accessibility module
       slidesPerView: 1,
       initialSlide: 0,
       // the first slide shown is not an arrival: its log fills through its own trigger
       on: { slideChange: (instance) => ctrl.onSlideMove({ index: instance.activeIndex }) },
-    };
-    const watch = new ResizeObserver((entries) => {
-      if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
-      watch.disconnect();
-      swiper.current = new Swiper(rowEl, options);
-    });
-    watch.observe(holderEl);
-    return () => {
-      watch.disconnect();
-      swiper.current?.destroy(true, false);
-      swiper.current = null;
-    };
-  }, [ctrl]);
+    },
+    holder,
+  );
   useEffect(() => {
     const instance = swiper.current;
     if (request === 0 || !instance || instance.destroyed) return;
     if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
-  }, [request, ctrl]);
-  // at a large text size the strip scrolls: the chosen header stays in view
-  const strip = useRef<HTMLDivElement>(null);
-  const selected = ctrl.slideIndex;
-  useEffect(() => {
-    const box = strip.current;
-    if (!box) return;
-    const show = () =>
-      box.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    show();
-    // and when the text size changes under it
-    const watch = new ResizeObserver(show);
-    for (const header of box.children) watch.observe(header);
-    return () => watch.disconnect();
-  }, [selected]);
-  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    if (at < 0) return;
-    const next =
-      event.key === 'ArrowRight'
-        ? (at + 1) % buttons.length
-        : event.key === 'ArrowLeft'
-          ? (at - 1 + buttons.length) % buttons.length
-          : event.key === 'Home'
-            ? 0
-            : event.key === 'End'
-              ? buttons.length - 1
-              : -1;
-    if (next < 0) return;
-    const header = headers[next];
-    if (!header) return;
-    event.preventDefault();
-    ctrl.moveTo(header.position);
-    buttons[next]?.focus();
-  };
+  }, [request, ctrl, swiper]);
   return (
     <>
-      <div ref={strip} className="project-tabs" role="tablist" aria-label="Project" onKeyDown={onTabKey}>
-        {headers.map((header, index) => (
-          <button
-            key={header.name}
-            type="button"
-            role="tab"
-            className="project-tab"
-            aria-selected={ctrl.slideIndex === index}
-            // one stop for the strip; arrows move between its headers
-            tabIndex={ctrl.slideIndex === index ? 0 : -1}
-            onClick={() => ctrl.moveTo(header.position)}
-          >
-            {header.name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="project-tabs"
+        tabClassName="project-tab"
+        label="Project"
+        tabs={headers.map((header) => ({ key: header.name, content: header.name }))}
+        selected={ctrl.slideIndex}
+        onSelect={(index) => {
+          const header = headers[index];
+          if (header) ctrl.moveTo(header.position);
+        }}
+      />
       <div ref={holder} className="project-slides-holder">
         <div ref={row} className="swiper project-slides">
           <div className="swiper-wrapper">
@@ -319,7 +267,7 @@ const InfoSlide = observer(function InfoSlide({ ctrl }: { ctrl: ProjectCtrl }) {
         <h2 className="info-heading">MEMBERS</h2>
         <div className="info-members">
           {ctrl.avatars.map((m, i) => (
-            <Avatar key={i} member={m} className="info-avatar" />
+            <Avatar key={i} src={m.avatar} label={m.fullName} className="info-avatar" />
           ))}
           {ctrl.maxMember ? (
             <button
@@ -343,16 +291,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
       <dt>{label}</dt>
       <dd>{value}</dd>
     </div>
-  );
-}
-
-export function Avatar({ member, className }: { member: Member; className: string }) {
-  const src = member.avatar;
-  const [broken, setBroken] = useState<string | null>(null);
-  return src && broken !== src ? (
-    <img className={className} src={src} alt={member.fullName} onError={() => setBroken(src)} />
-  ) : (
-    <span className={`${className} avatar-empty`} role="img" aria-label={member.fullName} />
   );
 }
 

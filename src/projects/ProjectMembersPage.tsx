@@ -3,7 +3,7 @@ import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Breakable } from '../ui/Breakable';
 import { scrollableByKeyboard } from '../ui/focus';
-import { Avatar } from './ProjectDetailPage';
+import { Avatar } from '../ui/Avatar';
 import type { ProjectCtrl } from './ProjectCtrl';
 import './projects.css';
 
@@ -19,7 +19,7 @@ export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }:
       <ul className="member-list">
         {ctrl.members.map((m, i) => (
           <li key={i} className="member-row">
-            <Avatar member={m} className="member-avatar" />
+            <Avatar src={m.avatar} label={m.fullName} className="member-avatar" />
             <div className="member-text">
               <div className="member-name">{m.fullName}</div>
               <div>{m.jobTitle}</div>

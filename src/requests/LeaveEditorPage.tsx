@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DatePickerModal } from '../ui/DatePickerModal';
-import { EditorHeader } from './TimesheetEditorPage';
+import { EditorHeader } from '../ui/EditorHeader';
 import { FROM_TIMES, TO_TIMES } from './LeaveEditor';
 import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
@@ -18,6 +18,7 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl: screen 
   return (
     <>
       <EditorHeader
+        className="request-editor-header"
         title="NEW LEAVE REQUEST"
         save="Save"
         onCancel={() => screen.goBack()}

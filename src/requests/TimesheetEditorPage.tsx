@@ -1,47 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DatePickerModal } from '../ui/DatePickerModal';
+import { EditorHeader } from '../ui/EditorHeader';
 import type { DayItem, DayProject } from './api';
 import type { DayEditor } from './DayEditor';
 import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
-
-/** The editor's own header: "CANCEL", the title as the page's heading, and the save button. */
-export function EditorHeader({
-  title,
-  save,
-  onCancel,
-  onSave,
-  busy,
-}: {
-  title: string;
-  save: string;
-  onCancel: () => void;
-  onSave: () => void;
-  busy: boolean;
-}) {
-  return (
-    <IonHeader className="editor-header">
-      <IonToolbar color="dark">
-        <IonButtons slot="start">
-          <IonButton className="editor-bar-button" onClick={onCancel}>
-            CANCEL
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h1 className="editor-title">{title}</h1>
-        </IonTitle>
-        <IonButtons slot="end">
-          <IonButton className="editor-bar-button" onClick={onSave} disabled={busy}>
-            {save}
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 export const TimesheetEditorPage = observer(function TimesheetEditorPage({
   ctrl: screen,
@@ -54,6 +20,7 @@ export const TimesheetEditorPage = observer(function TimesheetEditorPage({
   return (
     <>
       <EditorHeader
+        className="request-editor-header"
         title="NEW TIMESHEET"
         save="SAVE"
         onCancel={() => screen.goBack()}

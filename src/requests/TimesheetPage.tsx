@@ -12,8 +12,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { useLater } from '../ui/useLater';
+import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 import { CommentDialog } from './CommentDialog';
 import { min2str } from './format';
@@ -106,25 +107,6 @@ function Badge({ status }: { status: string }) {
   );
 }
 
-function Avatar({ src }: { src: string }) {
-  const address = src;
-  const [broken, setBroken] = useState<string | null>(null);
-  // the picture is asked for once the row's first frame is drawn, which fetching and decoding
-  // it would hold back; meanwhile the circle stays empty, as while a picture loads
-  const later = useLater();
-  return (
-    <span className="req-avatar" aria-hidden="true">
-      {address && broken !== address ? (
-        later ? (
-          <img src={address} alt="" onError={() => setBroken(address)} />
-        ) : null
-      ) : (
-        <Icon icon={person} />
-      )}
-    </span>
-  );
-}
-
 /** A block's header: who, what, and a badge; it opens and closes the block. */
 function BlockHead({
   row,
@@ -139,6 +121,8 @@ function BlockHead({
   name: string;
   line: string;
 }) {
+  // the picture is asked for once the row's first frame is drawn
+  const later = useLater();
   return (
     <button
       type="button"
@@ -146,7 +130,7 @@ function BlockHead({
       aria-expanded={row.show}
       onClick={() => ctrl.toggleUserTimesheet(row)}
     >
-      <Avatar src={avatar} />
+      <Avatar src={avatar} className="req-avatar" fallback={person} drawn={later} />
       <span className="req-head-text">
         <span className="req-name">{name}</span>
         <span className="req-line">{line}</span>

@@ -15,7 +15,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, type CSSProperties, type KeyboardEvent } from 'react';
+import { createElement, useEffect, type CSSProperties } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { AppNavigator } from './boot';
@@ -23,6 +23,7 @@ import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { focusScreenHeading } from '../ui/focus';
+import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
 import type { BrowserScreens } from './screenSource';
@@ -121,35 +122,25 @@ export const ShellView = observer(function ShellView({
  * leaves a named element that is no tab inside the tab list.)
  */
 const TabBar = observer(function TabBar({ nav }: { nav: AppNavigator }) {
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
-    const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-    const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
-    if (at < 0) return;
-    const step = event.key === 'ArrowRight' ? 1 : tabs.length - 1;
-    tabs[(at + step) % tabs.length]?.focus();
-    event.preventDefault();
-  };
   return (
-    <div className="shell-tabs" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
-      {TABS.map(({ tab, label, on, off }) => {
-        const selected = nav.selectedTab === tab;
-        return (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            id={`tab-button-${tab}`}
-            className={selected ? 'shell-tab shell-tab-selected' : 'shell-tab'}
-            aria-selected={selected}
-            aria-label={label}
-            onClick={() => nav.tapTab(tab)}
-          >
-            <Icon icon={selected ? on : off} />
-          </button>
-        );
-      })}
-    </div>
+    <TabStrip
+      className="shell-tabs"
+      tabClassName="shell-tab"
+      selectedClassName="shell-tab-selected"
+      label="Sections"
+      moves="focus"
+      tabs={TABS.map(({ tab, label, on, off }) => ({
+        key: tab,
+        label,
+        id: `tab-button-${tab}`,
+        content: <Icon icon={nav.selectedTab === tab ? on : off} />,
+      }))}
+      selected={TABS.findIndex(({ tab }) => tab === nav.selectedTab)}
+      onSelect={(index) => {
+        const chosen = TABS[index];
+        if (chosen) nav.tapTab(chosen.tab);
+      }}
+    />
   );
 });
 

@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { DatePickerModal } from '../ui/DatePickerModal';
+import { EditorHeader } from '../ui/EditorHeader';
 import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
 
@@ -18,25 +10,14 @@ export const TaskEditorPage = observer(function TaskEditorPage({ ctrl }: { ctrl:
   const [picking, setPicking] = useState(false);
   return (
     <>
-      <IonHeader className="task-editor-header">
-        <IonToolbar color="dark">
-          <IonButtons slot="start">
-            <IonButton className="task-editor-button" onClick={() => ctrl.goBack()}>
-              CANCEL
-            </IonButton>
-          </IonButtons>
-          <h1 className="task-editor-title">NEW TASKS</h1>
-          <IonButtons slot="end">
-            <IonButton
-              className="task-editor-button as-written"
-              disabled={ctrl.saving}
-              onClick={() => ctrl.saveTask()}
-            >
-              Save
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EditorHeader
+        className="task-editor-header"
+        title="NEW TASKS"
+        save="Save"
+        onCancel={() => ctrl.goBack()}
+        onSave={() => ctrl.saveTask()}
+        busy={ctrl.saving}
+      />
       <IonContent className="tasks task-editor">
         <IonItem className="task-editor-row" lines="full">
           <IonInput

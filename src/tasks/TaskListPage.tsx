@@ -9,11 +9,11 @@ import {
 } from '@ionic/react';
 import { arrowDownOutline, chevronDown, layersOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { BarActions } from '../ui/BarActions';
 import { PERSONAL, teamTaskLine, type MemberGroup, type TaskRecord } from './api';
 import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
+import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 
 export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: TaskCtrl }) {
@@ -126,17 +126,10 @@ const TaskRow = observer(function TaskRow({ ctrl, task }: { ctrl: TaskCtrl; task
 });
 
 const MemberBlock = observer(function MemberBlock({ member }: { member: MemberGroup }) {
-  const avatar = member.avatar;
-  // remembers the address that failed, so a new address is tried again
-  const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   return (
     <section className="member-block" aria-label={member.name}>
       <div className="member-head">
-        {avatar && brokenSrc !== avatar ? (
-          <img className="member-avatar" src={avatar} alt="" onError={() => setBrokenSrc(avatar)} />
-        ) : (
-          <span className="member-avatar" aria-hidden="true" />
-        )}
+        <Avatar src={member.avatar} className="member-avatar" />
         <div className="member-name">{member.name}</div>
       </div>
       <ul className="member-tasks">

@@ -47,12 +47,13 @@ function placeAsCarousel(rowEl: HTMLElement, spaceBetween: number, depth: number
   wrapper.style.transform = `translate3d(${rowWidth / 2 - middle}px, 0px, 0px)`;
   let offset = 0;
   slides.forEach((slide, i) => {
-    const fromMiddle = widths[i] ? Math.abs(middle - offset - widths[i] / 2) / widths[i] : 0;
+    const width = widths[i] ?? 0;
+    const fromMiddle = width ? Math.abs(middle - offset - width / 2) / width : 0;
     const sink = depth * fromMiddle < 0.001 ? 0 : -depth * fromMiddle;
     slide.style.marginRight = `${spaceBetween}px`;
     slide.style.transform = `translate3d(0px,0px,${sink}px)  rotateX(0deg) rotateY(0deg) scale(1)`;
     slide.style.zIndex = String(-Math.abs(Math.round(-fromMiddle)) + 1);
-    offset += (widths[i] ?? 0) + spaceBetween;
+    offset += width + spaceBetween;
   });
   rowEl.classList.add('swiper-3d');
 }

@@ -84,7 +84,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
           <tr>
             {order.map((i) => (
               <th key={i} scope="col" abbr={dayNames[i]}>
-                {dayNames[i]?.slice(0, dayNameLength)}
+                {(dayNames[i] ?? '').slice(0, dayNameLength)}
               </th>
             ))}
           </tr>

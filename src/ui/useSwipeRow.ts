@@ -17,8 +17,8 @@ const ELASTIC = 0.55;
 const FLICK = 0.3;
 
 /** Classes on the row: options uncovered (while dragged, open or closing), and open at rest. */
-const SLIDING = 'notification-sliding';
-const OPEN = 'notification-open';
+const SLIDING = 'swipe-sliding';
+const OPEN = 'swipe-open';
 
 /** The row open now: sliding another one closes it. */
 const open: { row: SlideGesture | null } = { row: null };
@@ -85,7 +85,7 @@ class SlideGesture implements Slide {
   /** Whether the drag so far is a slide; starts it when it is. */
   private begin(event: PointerEvent, dx: number, dy: number): boolean {
     if (Math.abs(dx) < START_PX && Math.abs(dy) < START_PX) return false;
-    const options = this.row.querySelector<HTMLElement>('.notification-options');
+    const options = this.row.querySelector<HTMLElement>('.swipe-options');
     // along the list it is a scroll; from the edge, the back gesture; without options, nothing
     if (Math.abs(dy) >= Math.abs(dx) || (this.start?.x ?? 0) < EDGE_PX || !options) {
       this.start = null;
@@ -144,11 +144,12 @@ class SlideGesture implements Slide {
 
 /**
  * Lets the row's front slide left, by a finger or a mouse, to uncover the options behind it
- * (an element `.notification-options` in the row): let go past half their width, or flicked
- * left, it stays open; otherwise it slides shut. One row is open at a time. Plain pointer
- * events rather than the toolkit's sliding item, whose parts show their content a frame late.
+ * (an element `.swipe-options` in the row): let go past half their width, or flicked left, it
+ * stays open; otherwise it slides shut. One row is open at a time. The row still owes the same
+ * options as buttons for the keyboard. Plain pointer events rather than the toolkit's sliding
+ * item, whose parts show their content a frame late.
  */
-export function useSlide(
+export function useSwipeRow(
   row: RefObject<HTMLElement | null>,
   front: RefObject<HTMLElement | null>,
 ): RefObject<Slide | null> {
