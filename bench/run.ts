@@ -12,6 +12,7 @@ import { DEVICE, visit, type Shown, type Target, type Visit } from './page';
 import { DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
 import { signIn, startDemo, startStatic, type Running } from './servers';
 import { tour, type Change, type Tour } from './tour';
+import { compressTree } from '../build/precompress';
 import { buildAssets, gzipSize, weigh } from './weigh';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -75,6 +76,7 @@ function build(): void {
     stdio: 'inherit',
     env,
   });
+  compressTree(FLOOR_DIR);
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -324,7 +326,7 @@ async function main(): Promise<void> {
     const floorSpread = Math.max(...starts.floor) / Math.min(...starts.floor);
     t.note(
       `Device: ${DEVICE.viewport.width} by ${DEVICE.viewport.height} at scale ${DEVICE.deviceScaleFactor}, touch, for the app and the floor; ` +
-        'both served uncompressed by @fastify/static over loopback.',
+        'both served over loopback, compressed at build time (brotli when the browser takes it).',
     );
     t.note(
       `Machine: ${cpus().length} CPUs; load average ${(loadAtStart[0] ?? NaN).toFixed(1)} at the start, ${(loadAtEnd[0] ?? NaN).toFixed(1)} at the end; ` +
