@@ -6,6 +6,7 @@ import { buildSettings } from './scripts/buildSettings.ts';
 import { checkApiBase } from './src/foundation/apiBase.ts';
 import { compileStartChunksEagerly } from './build/compileHints.ts';
 import { ionicComponentsApart } from './build/ionicApart.ts';
+import { precompress } from './build/precompress.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
 // component would be bundled for a single button.
@@ -131,6 +132,7 @@ export default defineConfig(({ command, mode }) => {
       buildSettings(env),
       ionicComponentsApart(),
       compileStartChunksEagerly(isStartArea),
+      precompress(),
     ],
     build: {
       target: 'es2022',

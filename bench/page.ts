@@ -1,11 +1,27 @@
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 
 /**
- * What must be on screen: an input by its placeholder, an element by its own text, or at least
- * `min` visible elements matching a CSS selector (1 when absent), with `text` as their text if given.
+ * An element as a user finds it: by its role and accessible name (`name` exact, or `like` a
+ * pattern), optionally inside a container found the same way; or by a text of its own. No
+ * styling class, so a restyle moves no target.
  */
-export type Target =
-  { placeholder: string } | { text: string } | { css: string; text?: string; min?: number };
+export interface Found {
+  role: string;
+  name?: string;
+  /** A regular expression (its source) the name must match. */
+  like?: string;
+  /** Of a heading. */
+  level?: number;
+  /** Of a tab: the selected one. */
+  selected?: boolean;
+  within?: Found;
+}
+
+/**
+ * What must be on screen: an input by its placeholder, an element by its own text (inside a
+ * container when given), or at least `min` visible elements found by role (1 when absent).
+ */
+export type Target = { placeholder: string } | { text: string; within?: Found } | (Found & { min?: number });
 
 /** One page size, device scale and server for the app and the floor alike, so their ratio is fair. */
 export const DEVICE = {
@@ -53,29 +69,98 @@ function literal(value: string): string {
 
 /**
  * In-page code (as text: the TypeScript loader would wrap a function with helpers the page does
- * not have) defining `find()`, true once the target is visible.
+ * not have) defining `matches(found)`, the visible elements a role-and-name description finds,
+ * in document order. Light DOM only, with the toolkit's button hosts taken as buttons.
  */
-function finder(target: Target): string {
-  if ('css' in target) {
-    return `const find = () => {
-    const text = ${JSON.stringify(target.text ?? null)};
-    let n = 0;
-    for (const el of document.querySelectorAll(${JSON.stringify(target.css)})) {
-      if (text !== null && el.textContent.trim() !== text) continue;
-      if (visible(el) && ++n >= ${target.min ?? 1}) return true;
+const ROLE_FINDER = `const HOSTS = { button: 'ion-button, ion-item' };
+  const IMPLICIT = {
+    button: 'button, input[type=button], input[type=submit], ' + HOSTS.button,
+    heading: 'h1, h2, h3, h4, h5, h6',
+    list: 'ul, ol',
+    listitem: 'li',
+    paragraph: 'p',
+    article: 'article',
+    main: 'main, ion-content',
+    img: 'img:not([alt=""])',
+    textbox: 'textarea, input:not([type]), input[type=text], input[type=email], input[type=password]',
+    checkbox: 'input[type=checkbox]',
+    region: 'section[aria-label], section[aria-labelledby]',
+  };
+  const textOf = (node) => {
+    if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+    if (node.nodeType !== Node.ELEMENT_NODE || node.getAttribute('aria-hidden') === 'true') return '';
+    const label = node.getAttribute('aria-label');
+    if (label) return ' ' + label + ' ';
+    if (node.tagName === 'IMG') return ' ' + (node.getAttribute('alt') || '') + ' ';
+    // words of inline pieces (a long address broken up for wrapping) run on, as a reader hears them
+    const pad = getComputedStyle(node).display === 'inline' ? '' : ' ';
+    return pad + [...node.childNodes].map(textOf).join('') + pad;
+  };
+  const squash = (t) => t.replace(/\\s+/g, ' ').trim();
+  const nameOf = (el) => {
+    const by = el.getAttribute('aria-labelledby');
+    if (by) return squash(by.split(/\\s+/).map((id) => { const e = document.getElementById(id); return e ? textOf(e) : ''; }).join(' '));
+    const label = el.getAttribute('aria-label');
+    if (label) return squash(label);
+    if (el.tagName === 'IMG') return squash(el.getAttribute('alt') || '');
+    return squash([...el.childNodes].map(textOf).join(''));
+  };
+  const levelOf = (el) => Number(el.getAttribute('aria-level') || /^H(\\d)$/.exec(el.tagName)?.[1] || 0);
+  const matches = (f, scope = document) => {
+    const implicit = IMPLICIT[f.role];
+    const selector = '[role="' + f.role + '"]' + (implicit ? ', ' + implicit : '');
+    const scopes = f.within ? matches(f.within) : [scope];
+    const out = [];
+    for (const s of scopes) {
+      for (const el of s.querySelectorAll(selector)) {
+        const role = el.getAttribute('role');
+        // a toolkit host keeps its native control in its shadow, whatever role it carries itself
+        if (role && role !== f.role && !(HOSTS[f.role] && el.matches(HOSTS[f.role]))) continue;
+        // a toolkit row is a button only when made one (a property, not an attribute)
+        if (f.role === 'button' && el.tagName === 'ION-ITEM' && !el.button) continue;
+        if (f.level !== undefined && levelOf(el) !== f.level) continue;
+        if (f.selected !== undefined && (el.getAttribute('aria-selected') === 'true') !== f.selected) continue;
+        if (f.name !== undefined || f.like !== undefined) {
+          const name = nameOf(el);
+          if (f.name !== undefined && name !== f.name) continue;
+          if (f.like !== undefined && !new RegExp(f.like).test(name)) continue;
+        }
+        if (visible(el) && !out.includes(el)) out.push(el);
+      }
     }
-    return false;
+    return out;
   };`;
+
+function finder(target: Target): string {
+  if ('role' in target) {
+    return `${ROLE_FINDER}
+  const find = () => matches(${JSON.stringify(target)}).length >= ${target.min ?? 1};`;
   }
   const xpath =
     'placeholder' in target
-      ? `//input[@placeholder=${literal(target.placeholder)}]`
-      : `//*[text()[normalize-space(.)=${literal(target.text)}]]`;
-  return `const find = () => {
-    const found = document.evaluate(${JSON.stringify(xpath)}, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-    for (let i = 0; i < found.snapshotLength; i++) if (visible(found.snapshotItem(i))) return true;
+      ? `.//input[@placeholder=${literal(target.placeholder)}]`
+      : `.//*[text()[normalize-space(.)=${literal(target.text)}]]`;
+  const within = 'text' in target && target.within ? JSON.stringify(target.within) : 'null';
+  return `${ROLE_FINDER}
+  const find = () => {
+    const scopes = ${within} ? matches(${within}) : [document];
+    for (const scope of scopes) {
+      const found = document.evaluate(${JSON.stringify(xpath)}, scope, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) if (visible(found.snapshotItem(i))) return true;
+    }
     return false;
   };`;
+}
+
+/** In-page code: the middle of the first visible element `found` finds, or null. */
+export function centreOf(found: Found): string {
+  return `(() => {
+  ${FINDER}
+  const el = matches(${JSON.stringify(found)})[0];
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+})()`;
 }
 
 const VISIBLE = `const visible = (el) => {
@@ -84,6 +169,10 @@ const VISIBLE = `const visible = (el) => {
     if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
     return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };`;
+
+/** In-page code defining `visible(el)` and `matches(found)`. */
+export const FINDER = `${VISIBLE}
+  ${ROLE_FINDER}`;
 
 /**
  * Polls once per frame. The time taken is the end of the frame in which the target was first

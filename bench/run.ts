@@ -11,7 +11,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { DEVICE, visit, type Shown, type Target, type Visit } from './page';
 import { DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
 import { signIn, startDemo, startStatic, type Running } from './servers';
-import { tour, type Change, type Tour } from './tour';
+import { floorTap, tour, type Change, type Tour } from './tour';
+import { compressTree } from '../build/precompress';
 import { buildAssets, gzipSize, weigh } from './weigh';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -27,14 +28,16 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const START_RUNS = QUICK ? 3 : 11;
 /** Tours of every screen, each in a fresh context. */
 const TOURS = Number(process.env.BENCH_TOURS) || (QUICK ? 2 : 7);
+/** Taps on the interaction floor before each tour, so both meet the same spells of the machine. */
+const FLOOR_TAPS = 3;
 
 const BUDGET = {
   firstScreenGzip: 150 * KB,
   signinRatio: 1.65,
   dashboardCardsRatio: 2.2,
   dashboardDataRatio: 2.6,
-  changeMs: 150,
-  changeScriptMs: 100,
+  /** Every screen change, tap to content and script alike, to the interaction floor's. */
+  changeRatio: 2,
   heapRatio: 2,
 };
 
@@ -75,6 +78,7 @@ function build(): void {
     stdio: 'inherit',
     env,
   });
+  compressTree(FLOOR_DIR);
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -177,8 +181,8 @@ async function main(): Promise<void> {
     const dashboardSetup = storedUser(demo.url, user);
     // the dashboard's data is in once the happenings card counts the server's announcements
     const dashboardData: Target = {
-      css: '.dash-card[aria-labelledby] .dash-count:first-child .dash-number',
       text: String(await announcements(demo.url, user)),
+      within: { role: 'region', name: 'HAPPENINGS' },
     };
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -209,7 +213,11 @@ async function main(): Promise<void> {
 
     console.log(`Screen changes: ${TOURS} tours of ${SCREEN_CHANGES.length} screens...`);
     const tours: Tour[] = [];
+    const floorTaps: Change[] = [];
     for (let i = 0; i < TOURS; i++) {
+      for (let n = 0; n < FLOOR_TAPS; n++) {
+        floorTaps.push(await floorTap(browser, `${floor.url}/tap.html`, CPU_RATE));
+      }
       const progress = (name: string, result: Tour['changes'][string]) =>
         process.stdout.write(
           `  tour ${i + 1}: ${name}: ${'ms' in result ? `${result.ms.toFixed(0)} ms` : result.error}\n`,
@@ -275,30 +283,55 @@ async function main(): Promise<void> {
     startRow('dashboard cards, stored user', starts.cards, BUDGET.dashboardCardsRatio);
     startRow("dashboard with the server's data", starts.data, BUDGET.dashboardDataRatio);
 
+    const floorTapMs = median(floorTaps.map((c) => c.ms));
+    const floorScriptMs = median(floorTaps.map((c) => c.scriptMs));
     t.heading(
-      `Screen changes at ${CPU_RATE}x CPU, median of ${TOURS} tours: tap to content, and script meanwhile`,
+      `Screen changes at ${CPU_RATE}x CPU, median of ${TOURS} tours: tap to content, and script meanwhile, ` +
+        `as ratios to the interaction floor (median of ${floorTaps.length} taps in the same run)`,
+    );
+    t.row(
+      'interaction floor (toolbar over 20 toolkit rows)',
+      ms(floorTapMs),
+      range(
+        floorTaps.map((c) => c.ms),
+        ms,
+      ),
+      '',
+    );
+    t.row(
+      '  script',
+      ms(floorScriptMs),
+      range(
+        floorTaps.map((c) => c.scriptMs),
+        ms,
+      ),
+      '',
     );
     for (const change of SCREEN_CHANGES) {
       const got = tours
         .map((x) => x.changes[change.name])
         .filter((c): c is Change => c !== undefined && 'ms' in c);
       const errors = tours.map((x) => x.changes[change.name]).filter((c) => c && 'error' in c);
-      const times = got.map((c) => c.ms);
-      const scripts = got.map((c) => c.scriptMs);
       const failed = errors.length ? ` (${errors.length} failed)` : '';
-      t.row(
+      const ratioRow = (label: string, values: number[], floorValue: number) => {
+        const r = median(values) / floorValue;
+        t.row(
+          label,
+          ratio(r),
+          `${ms(median(values))}; ${range(values, ms)}`,
+          `${BUDGET.changeRatio}x`,
+          r <= BUDGET.changeRatio,
+        );
+      };
+      ratioRow(
         `${change.name}${failed}`,
-        ms(median(times)),
-        range(times, ms),
-        ms(BUDGET.changeMs),
-        median(times) <= BUDGET.changeMs,
+        got.map((c) => c.ms),
+        floorTapMs,
       );
-      t.row(
-        `  script`,
-        ms(median(scripts)),
-        range(scripts, ms),
-        ms(BUDGET.changeScriptMs),
-        median(scripts) <= BUDGET.changeScriptMs,
+      ratioRow(
+        '  script',
+        got.map((c) => c.scriptMs),
+        floorScriptMs,
       );
       for (const e of errors.slice(0, 1)) t.note(`${change.name}: ${(e as { error: string }).error}`);
     }
@@ -324,7 +357,7 @@ async function main(): Promise<void> {
     const floorSpread = Math.max(...starts.floor) / Math.min(...starts.floor);
     t.note(
       `Device: ${DEVICE.viewport.width} by ${DEVICE.viewport.height} at scale ${DEVICE.deviceScaleFactor}, touch, for the app and the floor; ` +
-        'both served uncompressed by @fastify/static over loopback.',
+        'both served over loopback, compressed at build time (brotli when the browser takes it).',
     );
     t.note(
       `Machine: ${cpus().length} CPUs; load average ${(loadAtStart[0] ?? NaN).toFixed(1)} at the start, ${(loadAtEnd[0] ?? NaN).toFixed(1)} at the end; ` +

@@ -1,9 +1,7 @@
-import type { Target } from './page';
+import { FINDER, type Found, type Target } from './page';
 
-/** Something to tap: the first visible element matching a CSS selector. */
-export interface Tap {
-  css: string;
-}
+/** Something to tap: the first visible element found by role and name. */
+export type Tap = Found;
 
 /** A step on the way to a screen: a tap, or a script run in the page, then what to wait for. */
 export type Step = { tap: Tap; wait: Target } | { run: string; wait?: Target };
@@ -23,52 +21,66 @@ export interface ScreenChange {
   as?: 'staff';
 }
 
-const tab = (name: string): Tap => ({ css: `#tab-button-${name}` });
+const tab = (name: string): Tap => ({ role: 'tab', name, within: { role: 'tablist', name: 'Sections' } });
+const button = (name: string): Tap => ({ role: 'button', name });
 const DASHBOARD_CARDS: Target = { text: 'HAPPENINGS' };
 // rows that fill a phone's screen at the bench's size
 const SCREENFUL = 7;
-const TASK_ROWS: Target = { css: 'ion-content.tasks ul.task-list li.task-row', min: 3 };
-const FEED_ROWS: Target = { css: 'ion-content.happening-list .feed-row', min: 3 };
-const EVENT_ROWS: Target = { css: 'ion-content.events ul.events-day-list button.event-row' };
-const REQUEST_ROWS: Target = { css: 'ion-content.requests .req-head' };
-const PROJECT_CARDS: Target = { css: 'ion-content.project-list button.project-card' };
-const BACK: Step = { tap: { css: '.shell-header button[aria-label="Back"]' }, wait: { css: '.shell-tabs' } };
+const TASK_ROWS: Target = { role: 'listitem', within: { role: 'list', name: 'My tasks' }, min: 3 };
+const NEWS_PANEL: Found = { role: 'tabpanel', name: 'NEWS' };
+const FEED_ROWS: Target = { role: 'button', within: NEWS_PANEL, min: 3 };
+const DAY_LIST: Found = { role: 'list', like: '^Events of ' };
+const EVENT_ROWS: Target = { role: 'button', within: DAY_LIST };
+const REQUEST_ROWS: Target = { role: 'button', like: 'DAY\\(S\\) PENDING$' };
+const PROJECT_CARD: Found = { role: 'button', like: 'Member: \\d+$' };
+const SECTIONS: Target = { role: 'tablist', name: 'Sections' };
+const BACK: Step = { tap: button('Back'), wait: SECTIONS };
+const CANCEL: Tap = button('CANCEL');
+
+/** In-page code finding the carousel that holds `el`: the nearest ancestor carrying one. */
+const CAROUSEL_OF = `(el) => { for (let p = el; p; p = p.parentElement) if (p.swiper) return p.swiper; throw new Error('no carousel'); }`;
+
+/** A dashboard card by its heading, which ends with `title`. */
+const cardNamed = (title: string): Found => ({ role: 'region', like: `${title}$` });
 
 /** Brings the card headed `title` to the middle of the dashboard's row, where it can be tapped. */
 function card(title: string): Step {
   return {
     run: `(() => {
-  const row = document.querySelector('.dash-row');
-  const titles = [...row.querySelectorAll('.dash-slide .dash-title')].map((h) => h.textContent.trim());
-  const at = titles.findIndex((t) => t === ${JSON.stringify(title)} || t.endsWith(${JSON.stringify(title)}));
-  if (at < 0) throw new Error('no card ' + ${JSON.stringify(title)} + ' among ' + titles.join(' | '));
-  row.swiper.slideTo(at, 0);
+  const named = (el) => (el.getAttribute('aria-labelledby') || '').split(' ').map((id) => document.getElementById(id)?.textContent.trim() ?? '').join(' ');
+  const regions = [...document.querySelectorAll('section[aria-labelledby], [role="region"]')].filter((r) => r.checkVisibility());
+  const at = regions.findIndex((r) => named(r).endsWith(${JSON.stringify(title)}));
+  if (at < 0) throw new Error('no card ' + ${JSON.stringify(title)} + ' among ' + regions.map(named).join(' | '));
+  (${CAROUSEL_OF})(regions[at]).slideTo(at, 0);
 })()`,
-    wait: { css: '.dash-slide.swiper-slide-active .dash-more' },
+    wait: more(title),
   };
 }
-const MORE: Tap = { css: '.dash-slide.swiper-slide-active .dash-more' };
+const more = (title: string): Target => ({ role: 'button', name: 'More details', within: cardNamed(title) });
+const moreOf = (title: string): Tap => more(title) as Tap;
 
-/** Clicks the first element matching `css` whose own text is `label` (no tap: a step, not timed). */
-function click(css: string, label: string, wait: Target): Step {
+/** Clicks the first visible element found (no tap: a step, not timed). */
+function click(found: Found, wait: Target): Step {
   return {
     run: `(() => {
-  const el = [...document.querySelectorAll(${JSON.stringify(css)})].find((e) => e.textContent.trim() === ${JSON.stringify(label)});
-  if (!el) throw new Error('no ' + ${JSON.stringify(label)} + ' at ' + ${JSON.stringify(css)});
+  ${FINDER}
+  const el = matches(${JSON.stringify(found)})[0];
+  if (!el) throw new Error('nothing found for ' + ${JSON.stringify(JSON.stringify(found))});
   el.click();
 })()`,
     wait,
   };
 }
 /** Waits (5 s at most) until the element stops moving, so a tap on it lands where it rests. */
-function still(css: string): Step {
+function still(found: Found): Step {
   return {
     run: `new Promise((resolve) => {
+  ${FINDER}
   const until = performance.now() + 5000;
   let last = '';
   let same = 0;
   const frame = () => {
-    const r = document.querySelector(${JSON.stringify(css)})?.getBoundingClientRect();
+    const r = matches(${JSON.stringify(found)})[0]?.getBoundingClientRect();
     const now = r ? r.left + ',' + r.top : '';
     same = now === last ? same + 1 : 0;
     last = now;
@@ -79,147 +91,169 @@ function still(css: string): Step {
 })`,
   };
 }
+const PROJECT_TABS: Target = { role: 'tablist', name: 'Project' };
 const PROJECT_DETAIL: readonly Step[] = [
   card('ACTIVE PROJECTS'),
-  { tap: MORE, wait: PROJECT_CARDS },
-  {
-    tap: { css: 'ion-content.project-list .swiper-slide-active button.project-card' },
-    wait: { css: '.project-tabs' },
-  },
+  { tap: moreOf('ACTIVE PROJECTS'), wait: PROJECT_CARD },
+  { tap: PROJECT_CARD, wait: PROJECT_TABS },
 ];
-const EDITOR_FIELDS: Target = { css: 'ion-content.editor button.editor-row' };
-const CANCEL: Tap = { css: 'ion-header.editor-header ion-button.editor-bar-button' };
+const ADD_REQUEST = (name: string): Target => button(name);
+const ANNOUNCEMENTS: Found = { role: 'button', within: { role: 'tabpanel', name: 'ANNOUCEMENTS' } };
+const ARTICLE_TITLE: Target = { role: 'paragraph', within: { role: 'article' } };
+// the project detail is there once its first activity entries are drawn, not just its tabs
+const ACTIVITY_ROWS: Target = { role: 'listitem', within: { role: 'tabpanel', name: 'ACTIVITIES' }, min: 3 };
 
 /**
  * Every screen change the bench times, each from the dashboard. A new screen is one row: how to
- * reach it and what shows that its content is there.
+ * reach it and what shows that its content is there. Each editor is timed twice: opened first
+ * (its code and the pickers' not used yet) and again right after another editor.
  */
 const ALL_CHANGES: readonly ScreenChange[] = [
-  { name: 'tab: Events', tap: tab('events'), content: EVENT_ROWS },
-  { name: 'tab: Tasks', tap: tab('tasks'), content: TASK_ROWS },
-  { name: 'tab: Requests', tap: tab('timesheet'), content: REQUEST_ROWS },
-  { name: 'tab: Chat', tap: tab('chat'), content: { css: 'ion-content.chat-page img.chat-background' } },
+  { name: 'tab: Events', tap: tab('Events'), content: EVENT_ROWS },
+  { name: 'tab: Tasks', tap: tab('Tasks'), content: TASK_ROWS },
+  { name: 'tab: Requests', tap: tab('Requests'), content: REQUEST_ROWS },
+  { name: 'tab: Chat', tap: tab('Chat'), content: { ...tab('Chat'), selected: true } },
   {
     name: 'bell: notification rows',
-    tap: { css: '.shell-header .bell' },
-    content: { css: 'ion-content.notifications .notification-row', min: SCREENFUL },
+    tap: { role: 'button', like: '^Notifications' },
+    content: { role: 'button', name: 'Delete', min: SCREENFUL },
   },
-  { name: 'More details: happenings', path: [card('HAPPENINGS')], tap: MORE, content: FEED_ROWS },
-  { name: 'More details: tasks', path: [card('OVERDUE')], tap: MORE, content: TASK_ROWS },
-  { name: 'More details: events', path: [card('TODAY')], tap: MORE, content: EVENT_ROWS },
+  {
+    name: 'More details: happenings',
+    path: [card('HAPPENINGS')],
+    tap: moreOf('HAPPENINGS'),
+    content: FEED_ROWS,
+  },
+  { name: 'More details: tasks', path: [card('OVERDUE')], tap: moreOf('OVERDUE'), content: TASK_ROWS },
+  { name: 'More details: events', path: [card('TODAY')], tap: moreOf('TODAY'), content: EVENT_ROWS },
   {
     name: 'More details: projects',
     path: [card('ACTIVE PROJECTS')],
-    tap: MORE,
-    content: PROJECT_CARDS,
+    tap: moreOf('ACTIVE PROJECTS'),
+    content: PROJECT_CARD,
   },
   {
     name: 'More details: approval',
     path: [card('WAITING FOR APPROVAL')],
-    tap: MORE,
+    tap: moreOf('WAITING FOR APPROVAL'),
     content: REQUEST_ROWS,
   },
   {
     name: 'event row: event info',
-    path: [{ tap: tab('events'), wait: EVENT_ROWS }],
-    tap: { css: 'ion-content.events button.event-row' },
-    content: { css: 'ion-content.event-info .event-info-name' },
+    path: [{ tap: tab('Events'), wait: EVENT_ROWS }],
+    tap: { role: 'button', within: DAY_LIST },
+    content: { role: 'heading', level: 2, within: { role: 'main' } },
     back: [BACK],
   },
   {
     name: 'project card: project detail',
-    path: [card('ACTIVE PROJECTS'), { tap: MORE, wait: PROJECT_CARDS }],
-    tap: { css: 'ion-content.project-list .swiper-slide-active button.project-card' },
-    content: { css: '.project-tabs' },
+    path: [card('ACTIVE PROJECTS'), { tap: moreOf('ACTIVE PROJECTS'), wait: PROJECT_CARD }],
+    tap: PROJECT_CARD,
+    content: ACTIVITY_ROWS,
     back: [BACK],
   },
   {
     name: 'task row: task detail',
-    path: [{ tap: tab('tasks'), wait: TASK_ROWS }],
-    tap: { css: 'ion-content.tasks ul.task-list button.task-lines' },
-    content: { css: 'ion-content.task-detail .task-detail-name' },
+    path: [{ tap: tab('Tasks'), wait: TASK_ROWS }],
+    tap: { role: 'button', like: ', open: ', within: { role: 'list', name: 'My tasks' } },
+    content: { role: 'paragraph', like: '^Due date ' },
     back: [BACK],
   },
   {
     name: 'news row: news detail',
-    path: [card('HAPPENINGS'), { tap: MORE, wait: FEED_ROWS }],
-    tap: { css: 'ion-content.happening-list button.news-row' },
-    content: { css: 'ion-content.news-detail .news-article .news-title' },
+    path: [card('HAPPENINGS'), { tap: moreOf('HAPPENINGS'), wait: FEED_ROWS }],
+    tap: { role: 'button', within: NEWS_PANEL },
+    content: ARTICLE_TITLE,
     back: [BACK],
   },
   {
     name: 'announcement row: its detail',
     path: [
       card('HAPPENINGS'),
-      { tap: MORE, wait: FEED_ROWS },
-      {
-        tap: { css: 'button.happening-tab:nth-child(2)' },
-        wait: { css: 'button.announcement-row', min: 3 },
-      },
+      { tap: moreOf('HAPPENINGS'), wait: FEED_ROWS },
+      { tap: { role: 'tab', name: 'ANNOUCEMENTS' }, wait: { ...ANNOUNCEMENTS, min: 3 } },
       // a tap while the tab's slide still moves is taken for a drag
-      still('ion-content.happening-list button.announcement-row'),
+      still(ANNOUNCEMENTS),
     ],
-    tap: { css: 'ion-content.happening-list button.announcement-row' },
-    content: { css: 'ion-content.announcement-detail .news-article .news-title' },
+    tap: ANNOUNCEMENTS,
+    content: ARTICLE_TITLE,
     back: [BACK],
   },
   {
     name: 'members: project members',
     path: [
       ...PROJECT_DETAIL,
-      click('.project-tabs button.project-tab', 'INFO', { css: 'button.info-more' }),
-      still('button.info-more'),
+      click({ role: 'tab', name: 'INFO' }, { role: 'button', like: 'more members$' }),
+      still({ role: 'button', like: 'more members$' }),
     ],
-    tap: { css: 'button.info-more' },
-    content: { css: 'ion-content.project-members li.member-row', min: 3 },
+    tap: { role: 'button', like: 'more members$' },
+    content: { role: 'listitem', like: '@olvanta\\.example$', min: 3 },
     back: [BACK, BACK],
   },
-  {
-    name: 'ADD EVENT: event editor',
-    path: [{ tap: tab('events'), wait: EVENT_ROWS }],
-    tap: { css: 'ion-content.events button.events-bar-button' },
-    content: { css: 'ion-content.event-editor' },
-    back: [{ tap: { css: 'header.editor-bar button.editor-bar-button' }, wait: EVENT_ROWS }],
-  },
-  {
-    name: 'ADD TASK: task editor',
-    path: [{ tap: tab('tasks'), wait: TASK_ROWS }],
-    tap: { css: '.bar-actions button.bar-action' },
-    content: { css: 'ion-content.task-editor .task-due-row' },
-    back: [{ tap: { css: 'ion-button.task-editor-button' }, wait: TASK_ROWS }],
-  },
-  {
-    // a director's own leave requests are behind the title's filter
-    name: 'CREATE NEW LEAVE REQUEST: leave editor',
-    path: [
-      { tap: tab('timesheet'), wait: REQUEST_ROWS },
-      click('ion-content.requests ion-button.req-tab', 'Leave', { css: 'button.bar-title-button' }),
-      click('button.bar-title-button', 'MY APPROVAL', { css: 'ion-action-sheet button' }),
-      click('ion-action-sheet button', 'Me', { css: 'ion-content.requests button.req-add' }),
-      // a tap while the sheet leaves falls on its backdrop
-      {
-        run: `new Promise((resolve) => {
+  ...editors(),
+];
+
+/** The editors, each opened cold (first of all) and again after the others. */
+function editors(): ScreenChange[] {
+  const rows: Omit<ScreenChange, 'name'>[] = [
+    {
+      path: [{ tap: tab('Events'), wait: EVENT_ROWS }],
+      tap: button('ADD EVENT'),
+      content: { role: 'button', like: '^Start time ' },
+      back: [{ tap: CANCEL, wait: EVENT_ROWS }],
+    },
+    {
+      path: [{ tap: tab('Tasks'), wait: TASK_ROWS }],
+      tap: button('ADD TASK'),
+      content: { role: 'button', like: '^Due date ' },
+      back: [{ tap: CANCEL, wait: TASK_ROWS }],
+    },
+    {
+      // a director's own leave requests are behind the title's filter
+      path: [
+        { tap: tab('Requests'), wait: REQUEST_ROWS },
+        click(
+          { role: 'button', name: 'Leave', within: { role: 'group', name: 'Requests' } },
+          button('MY APPROVAL'),
+        ),
+        click(button('MY APPROVAL'), button('Me')),
+        click(button('Me'), ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
+        // a tap while the sheet leaves falls on its backdrop
+        {
+          run: `new Promise((resolve) => {
+  ${FINDER}
   const until = performance.now() + 5000;
-  const open = () => document.querySelector('ion-action-sheet:not(.overlay-hidden)');
-  const gone = () => (open() && performance.now() < until ? requestAnimationFrame(gone) : resolve());
+  const gone = () => (matches({ role: 'dialog' }).length && performance.now() < until ? requestAnimationFrame(gone) : resolve());
   gone();
 })`,
-      },
-    ],
-    tap: { css: 'ion-content.requests button.req-add' },
-    content: EDITOR_FIELDS,
-    back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
-  },
-  {
-    // a director's Requests tab shows the team's timesheets only: ordinary staff add their own
-    name: 'ADD NEW TIMESHEET: timesheet editor',
-    as: 'staff',
-    path: [{ tap: tab('timesheet'), wait: { css: 'ion-content.requests button.req-add' } }],
-    tap: { css: 'ion-content.requests button.req-add' },
-    content: EDITOR_FIELDS,
-    back: [{ tap: CANCEL, wait: { css: 'ion-content.requests button.req-add' } }],
-  },
-];
+        },
+      ],
+      tap: button('CREATE NEW LEAVE REQUEST'),
+      content: button('Leave Type'),
+      back: [{ tap: CANCEL, wait: ADD_REQUEST('CREATE NEW LEAVE REQUEST') }],
+    },
+  ];
+  const names = [
+    'ADD EVENT: event editor',
+    'ADD TASK: task editor',
+    'CREATE NEW LEAVE REQUEST: leave editor',
+  ];
+  const cold = rows.map((row, i) => ({ ...row, name: `${names[i]} (cold)` }));
+  const warm = rows.map((row, i) => ({ ...row, name: `${names[i]} (after another)` }));
+  return [
+    ...cold,
+    ...warm,
+    {
+      // a director's Requests tab shows the team's timesheets only: ordinary staff add their own
+      name: 'ADD NEW TIMESHEET: timesheet editor',
+      as: 'staff',
+      path: [{ tap: tab('Requests'), wait: ADD_REQUEST('ADD NEW TIMESHEET') }],
+      tap: button('ADD NEW TIMESHEET'),
+      content: { role: 'button', like: '^Date \\d' },
+      back: [{ tap: CANCEL, wait: ADD_REQUEST('ADD NEW TIMESHEET') }],
+    },
+  ];
+}
 
 // BENCH_ONLY=<pattern> times only the rows whose names match it, to try out a new row.
 const ONLY = process.env.BENCH_ONLY;
@@ -230,9 +264,15 @@ export const SCREEN_CHANGES = ONLY ? ALL_CHANGES.filter((c) => new RegExp(ONLY).
  * tap leaves any deeper screen).
  */
 export const BACK_TO_DASHBOARD: readonly Step[] = [
-  { tap: tab('home_dashboard'), wait: { css: '#tab-button-home_dashboard.shell-tab-selected' } },
-  { tap: tab('home_dashboard'), wait: { css: '.dash-row' } },
-  { run: `document.querySelector('.dash-row').swiper.slideTo(0, 0)`, wait: DASHBOARD_CARDS },
+  { tap: tab('Dashboard'), wait: { ...tab('Dashboard'), selected: true } },
+  { tap: tab('Dashboard'), wait: cardNamed('HAPPENINGS') },
+  {
+    run: `(() => {
+  ${FINDER}
+  (${CAROUSEL_OF})(matches(${JSON.stringify(cardNamed('HAPPENINGS'))})[0]).slideTo(0, 0);
+})()`,
+    wait: DASHBOARD_CARDS,
+  },
 ];
 
 export { DASHBOARD_CARDS };

@@ -46,8 +46,8 @@ export async function signIn(baseUrl: string): Promise<unknown> {
 }
 
 /**
- * The floor page's folder, served the way the demo server serves the app's build (the same
- * static-file plugin, no compression on either), so transfer costs the two alike.
+ * The floor pages' folder, served as the demo server serves the app's build (the forms
+ * compressed at build time, by the request's Accept-Encoding), so transfer costs the two alike.
  */
 export async function startStatic(root: string): Promise<Running> {
   const app = Fastify();
@@ -55,6 +55,7 @@ export async function startStatic(root: string): Promise<Running> {
     root: path.resolve(root),
     index: ['index.html'],
     serveDotFiles: false,
+    preCompressed: true,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return {

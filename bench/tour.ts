@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { armTapWatch, newContext, settle, slowDown, waitFor, type Target } from './page';
+import { armTapWatch, centreOf, newContext, settle, slowDown, waitFor, type Target } from './page';
 import {
   BACK_TO_DASHBOARD,
   DASHBOARD_CARDS,
@@ -38,11 +38,11 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
 }
 
-/** The middle of the first visible element matching the tap's selector. */
+/** The middle of the first visible element the tap finds. */
 async function pointOf(page: Page, tap: Tap): Promise<{ x: number; y: number }> {
-  const box = await page.locator(tap.css).filter({ visible: true }).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${tap.css}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = (await page.evaluate(centreOf(tap))) as { x: number; y: number } | null;
+  if (!point) throw new Error(`nothing to tap: ${JSON.stringify(tap)}`);
+  return point;
 }
 
 async function walk(page: Page, steps: readonly Step[]): Promise<void> {
@@ -64,6 +64,32 @@ async function walk(page: Page, steps: readonly Step[]): Promise<void> {
         );
       });
     }
+  }
+}
+
+/** The floor page's tap: one element replaced by a toolbar over 20 toolkit rows. */
+const FLOOR_TAP: Tap = { role: 'button', name: 'Open rows' };
+const FLOOR_ROWS: Target = { text: 'Row 7' };
+
+/** One timed tap on the interaction floor page, in a fresh context, as a tour times a change. */
+export async function floorTap(browser: Browser, url: string, cpuRate: number): Promise<Change> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await slowDown(context, page, cpuRate);
+    await cdp.send('Performance.enable');
+    await page.goto(url);
+    await waitFor(page, FLOOR_TAP);
+    await page.waitForLoadState('networkidle');
+    await settle(page);
+    const ended = await armTapWatch(page, FLOOR_ROWS);
+    const { x, y } = await pointOf(page, FLOOR_TAP);
+    const before = await scriptSeconds(cdp);
+    await page.touchscreen.tap(x, y);
+    const ms = await ended();
+    return { ms, scriptMs: ((await scriptSeconds(cdp)) - before) * 1000 };
+  } finally {
+    await context.close();
   }
 }
 
@@ -106,7 +132,7 @@ export async function tour(
         if (change.as !== signedInAs) {
           // untimed: out through the menu, in again as the row's user
           await page.getByRole('button', { name: 'Menu' }).tap();
-          await page.locator('ion-menu ion-item', { hasText: 'Logout' }).tap();
+          await page.getByText('Logout', { exact: true }).tap();
           await signInAs(change.as === 'staff' ? STAFF_LOGIN : DEMO_LOGIN);
           await waitFor(page, DASHBOARD_CARDS);
           await page.waitForLoadState('networkidle');

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_APP_TOKEN, DEFAULT_DEMO_PASSWORD } from './config';
 import { call, signIn, testServer, tokenFor } from './testing/support';
-import { NO_BUILD_TEXT } from './webApp';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { compressTree } from '../build/precompress';
+import { acceptedCodings, NO_BUILD_TEXT } from './webApp';
 
 describe('the built app', () => {
   let dist: string;
@@ -117,6 +119,102 @@ describe('the built app', () => {
     const res = await get('/v1/no/such/route');
     expect(res.statusCode).toBe(401);
     expect(res.json()._meta.status).toBe('ERROR');
+  });
+});
+
+describe('compressed files', () => {
+  let dist: string;
+  let app: FastifyInstance;
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i} }`).join(', ')}];\n`;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(os.tmpdir(), 'olvanta-dist-'));
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><title>Olvanta</title>${'<p>x</p>'.repeat(200)}`,
+    );
+    mkdirSync(path.join(dist, 'assets'));
+    writeFileSync(path.join(dist, 'assets', 'app.js'), script);
+    writeFileSync(path.join(dist, 'assets', 'tiny.js'), '1');
+    mkdirSync(path.join(dist, 'img'));
+    writeFileSync(path.join(dist, 'img', 'photo.png'), Buffer.alloc(2000));
+    compressTree(dist);
+    app = await testServer({ distDir: dist });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const get = (url: string, encoding?: string, more: Record<string, string> = {}) =>
+    app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: '*/*', ...(encoding === undefined ? {} : { 'accept-encoding': encoding }), ...more },
+    });
+  const decoded = (res: Awaited<ReturnType<typeof get>>): string => {
+    const raw = res.rawPayload;
+    const coding = res.headers['content-encoding'];
+    if (coding === 'br') return brotliDecompressSync(raw).toString();
+    if (coding === 'gzip') return gunzipSync(raw).toString();
+    return raw.toString();
+  };
+
+  it('sends the smallest form the client accepts, each under its own tag', async () => {
+    const cases: [accept: string | undefined, coding: string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['*, br;q=0', 'gzip'],
+      ['identity', undefined],
+      ['gzip;q=0', undefined],
+      [undefined, undefined],
+    ];
+    const tags = new Set<string>();
+    for (const [accept, coding] of cases) {
+      const res = await get('/assets/app.js', accept);
+      expect(res.statusCode, accept).toBe(200);
+      expect(res.headers['content-encoding'], accept).toBe(coding);
+      expect(res.headers.vary, accept).toBe('Accept-Encoding');
+      expect(res.headers['cache-control'], accept).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['content-type'], accept).toBe('text/javascript; charset=utf-8');
+      expect(decoded(res), accept).toBe(script);
+      if (coding) expect(res.rawPayload.length, accept).toBeLessThan(script.length);
+      tags.add(String(res.headers.etag));
+    }
+    expect(tags.size).toBe(3);
+    const page = await get('/app/tabs/dashboard', 'br', { accept: 'text/html' });
+    expect(page.headers).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+    expect(decoded(page)).toContain('<title>Olvanta</title>');
+  });
+
+  it('revalidates each form by its own tag', async () => {
+    const br = await get('/assets/app.js', 'br');
+    const same = await get('/assets/app.js', 'br', { 'if-none-match': String(br.headers.etag) });
+    expect(same.statusCode).toBe(304);
+    expect(same.headers.vary).toBe('Accept-Encoding');
+    // a plain copy's tag does not stand for the compressed one, nor the other way round
+    const plain = await get('/assets/app.js', 'identity', { 'if-none-match': String(br.headers.etag) });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.rawPayload.toString()).toBe(script);
+  });
+
+  it('leaves alone what compression does not shrink, and keeps the forms at no address of their own', async () => {
+    for (const url of ['/assets/tiny.js', '/img/photo.png']) {
+      const res = await get(url, 'br, gzip');
+      expect(res.headers['content-encoding'], url).toBeUndefined();
+      expect(res.headers.vary, url).toBeUndefined();
+    }
+    for (const url of ['/assets/app.js.br', '/assets/app.js.gz']) {
+      expect((await get(url, 'br')).statusCode, url).toBe(404);
+    }
+  });
+
+  it('reads Accept-Encoding as a list with weights', () => {
+    expect([...acceptedCodings('GZIP ; q=1.0, br;q=0.000, deflate')]).toEqual(['gzip', 'deflate']);
+    expect([...acceptedCodings(['gzip', 'br'])]).toEqual(['gzip', 'br']);
+    expect([...acceptedCodings('')]).toEqual([]);
   });
 });
 

@@ -28,32 +28,85 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-interface BuiltFile {
+interface Encoded {
   body: Buffer;
-  type: string;
   etag: string;
 }
 
-/** Every file of the build by its address ("/assets/x.js"), dot-files left out. */
+interface BuiltFile extends Encoded {
+  type: string;
+  /** Forms written beside the file at build time, by content coding. */
+  encoded: Partial<Record<Coding, Encoded>>;
+}
+
+type Coding = 'br' | 'gzip';
+const CODINGS: ReadonlyArray<[Coding, string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+const etagOf = (body: Buffer, suffix = ''): string =>
+  `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}${suffix}"`;
+
+/**
+ * Every file of the build by its address ("/assets/x.js"), dot-files left out. The compressed
+ * forms beside a file ("x.js.br", "x.js.gz") are kept with it rather than at addresses of their own.
+ */
 function loadBuild(root: string): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
   const walk = (dir: string, prefix: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const entries = readdirSync(dir, { withFileTypes: true });
+    const names = new Set(entries.filter((e) => e.isFile()).map((e) => e.name));
+    const isForm = (name: string) =>
+      CODINGS.some(([, ext]) => name.endsWith(ext) && names.has(name.slice(0, -ext.length)));
+    for (const entry of entries) {
       if (entry.name.startsWith('.')) continue;
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full, `${prefix}${entry.name}/`);
-      else if (entry.isFile()) {
+      else if (entry.isFile() && !isForm(entry.name)) {
         const body = readFileSync(full);
+        const encoded: BuiltFile['encoded'] = {};
+        for (const [coding, ext] of CODINGS) {
+          if (!names.has(entry.name + ext)) continue;
+          const packed = readFileSync(full + ext);
+          encoded[coding] = { body: packed, etag: etagOf(body, `-${coding}`) };
+        }
         files.set(`${prefix}${entry.name}`, {
           body,
           type: TYPES[path.extname(entry.name).toLowerCase()] ?? 'application/octet-stream',
-          etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+          etag: etagOf(body),
+          encoded,
         });
       }
     }
   };
   walk(root, '/');
   return files;
+}
+
+/** The codings the request accepts, by its `Accept-Encoding` (q=0 refuses one). */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    (q !== undefined && Number(q) === 0 ? refused : accepted).add(name.trim());
+  }
+  if (accepted.has('*')) for (const [coding] of CODINGS) if (!refused.has(coding)) accepted.add(coding);
+  for (const coding of refused) accepted.delete(coding);
+  return accepted;
+}
+
+/** The smallest form of the file the request accepts. */
+function formFor(req: FastifyRequest, file: BuiltFile): [Encoded, Coding | undefined] {
+  const accepted = acceptedCodings(req.headers['accept-encoding']);
+  for (const [coding] of CODINGS) {
+    const form = file.encoded[coding];
+    if (form && accepted.has(coding)) return [form, coding];
+  }
+  return [file, undefined];
 }
 
 function wantsPage(req: FastifyRequest): boolean {
@@ -83,9 +136,13 @@ function cacheControl(address: string, file: BuiltFile): string {
 }
 
 function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuiltFile, address: string) {
-  guard(reply).header('etag', file.etag).header('cache-control', cacheControl(address, file));
-  if (req.headers['if-none-match'] === file.etag) return reply.code(304).send();
-  return reply.type(file.type).send(file.body);
+  const [form, coding] = formFor(req, file);
+  guard(reply).header('etag', form.etag).header('cache-control', cacheControl(address, file));
+  // a cache must not hand one client's coding to another that cannot read it
+  if (Object.keys(file.encoded).length > 0) reply.header('vary', 'Accept-Encoding');
+  if (req.headers['if-none-match'] === form.etag) return reply.code(304).send();
+  if (coding) reply.header('content-encoding', coding);
+  return reply.type(file.type).send(form.body);
 }
 
 /**
