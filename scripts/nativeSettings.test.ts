@@ -8,6 +8,7 @@ import { phoneBuildProblems, readBuildSettings, settingsOf, SETTINGS_FILE } from
 import {
   apiHost,
   appVersion,
+  dropPrecompressed,
   patchGradle,
   patchManifest,
   patchXcodeProject,
@@ -71,6 +72,31 @@ describe('native settings', () => {
       expect(() => appVersion(version)).toThrow(/version/);
     },
   );
+});
+
+describe('the web files a phone app carries', () => {
+  it('drop the gzip and brotli forms, at any depth, and keep every file itself', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'public-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    for (const name of [
+      'index.html',
+      'index.html.gz',
+      'assets/a.js',
+      'assets/a.js.br',
+      'assets/a.js.gz',
+      'assets/logo.svg',
+    ])
+      fs.writeFileSync(path.join(dir, name), 'x');
+    dropPrecompressed(dir);
+    const left = fs.readdirSync(dir, { recursive: true }).map(String).sort();
+    expect(left).toEqual([
+      'assets',
+      path.join('assets', 'a.js'),
+      path.join('assets', 'logo.svg'),
+      'index.html',
+    ]);
+    fs.rmSync(dir, { recursive: true });
+  });
 });
 
 describe('what a phone build may carry', () => {

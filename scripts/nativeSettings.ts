@@ -94,6 +94,24 @@ function rewrite(file: string, change: (text: string) => string): void {
 // The mark's own colour behind it, so the icon and the splash are the firm's in both themes.
 const BRAND = '#1f3a5f';
 
+/**
+ * The build writes gzip and brotli forms beside each file for servers that send them; a phone
+ * app reads its files from its own package, where they would only add weight.
+ */
+export function dropPrecompressed(dir: string): void {
+  if (!fs.existsSync(dir)) return;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) dropPrecompressed(file);
+    else if (/\.(gz|br)$/.test(entry.name)) fs.rmSync(file);
+  }
+}
+
+const PUBLIC_DIRS: Record<string, string> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
 /** Icons and splash screens of every size, from the one picture in resources/. */
 function generateAssets(root: string, platform: string): void {
   execFileSync(
@@ -127,5 +145,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       patchXcodeProject(text, version),
     );
   }
-  if (platform === 'android' || platform === 'ios') generateAssets(root, platform);
+  const publicDir = PUBLIC_DIRS[platform];
+  if (publicDir) dropPrecompressed(path.join(root, publicDir));
+  if ((platform === 'android' || platform === 'ios') && process.argv[2] !== '--copy-only')
+    generateAssets(root, platform);
 }
