@@ -135,6 +135,19 @@ interface BrowserWindow {
 }
 
 /**
+ * The name a browser saves a document under: the local name decoded and without its query,
+ * so "Fee%20proposal.docx?v=2" is saved as "Fee proposal.docx".
+ */
+export function savedName(local: string): string {
+  const name = local.replace(/[?#].*$/, '');
+  try {
+    return decodeURIComponent(name) || local;
+  } catch {
+    return name || local;
+  }
+}
+
+/**
  * No file system and no opener in a browser: a download is kept in memory (the latest per
  * target) and shown in a tab opened within the tap, since a tab opened after the download
  * would be blocked; without that tab the file is saved by the browser instead.
@@ -196,7 +209,7 @@ export function browserFiles(win: BrowserWindow): FileServices {
         closeTab();
         const link = win.document.createElement('a');
         link.href = address;
-        link.download = path.slice(path.lastIndexOf('/') + 1);
+        link.download = savedName(path.slice(path.lastIndexOf('/') + 1));
         link.rel = 'noopener';
         win.document.body.appendChild(link);
         link.click();
