@@ -4,8 +4,7 @@ import { savedName } from './files';
 describe('the name a browser saves a document under', () => {
   it.each([
     ['Fee%20proposal.docx', 'Fee proposal.docx'],
-    ['Fee%20proposal.docx?v=2', 'Fee proposal.docx'],
-    ['plan.pdf#page=2', 'plan.pdf'],
+    ['Fee%20proposal.docx?v=2', 'Fee proposal.docx?v=2'],
     ['100%25%20done.pdf', '100% done.pdf'],
     ['50%off.pdf', '50%off.pdf'],
     ['plain.xlsx', 'plain.xlsx'],

@@ -134,16 +134,12 @@ interface BrowserWindow {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
-/**
- * The name a browser saves a document under: the local name decoded and without its query,
- * so "Fee%20proposal.docx?v=2" is saved as "Fee proposal.docx".
- */
+/** The name a browser saves a document under: the local name decoded ("Fee proposal.docx"). */
 export function savedName(local: string): string {
-  const name = local.replace(/[?#].*$/, '');
   try {
-    return decodeURIComponent(name) || local;
+    return decodeURIComponent(local);
   } catch {
-    return name || local;
+    return local;
   }
 }
 
