@@ -60,6 +60,10 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: D
     <div className="group-requests">
       <div
         className={`comment-backdrop${open ? '' : ' closing'}`}
+        // a tap beside the dialog leaves the focus where it was, not on the page's body
+        onMouseDown={(event) => {
+          if (event.target === event.currentTarget) event.preventDefault();
+        }}
         onAnimationEnd={(event) => {
           if (!open && event.target === event.currentTarget) setClosing(false);
         }}

@@ -50,9 +50,7 @@ export function wheelStep(wheel: Wheel, key: string): unknown {
  */
 export function useWheelKeys(onDone: () => void): void {
   const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
+  done.current = onDone;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
@@ -61,6 +59,15 @@ export function useWheelKeys(onDone: () => void): void {
       if (event.key === 'Enter') {
         event.preventDefault();
         event.stopPropagation();
+        // the calendar's time wheels sit in a popover of their own, which would outlive the sheet
+        // and keep the focus
+        const popover = event
+          .composedPath()
+          .find(
+            (t): t is HTMLElement & { dismiss(): Promise<boolean> } =>
+              t instanceof HTMLElement && t.tagName === 'ION-POPOVER',
+          );
+        void popover?.dismiss();
         done.current();
         return;
       }
