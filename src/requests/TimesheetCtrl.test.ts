@@ -514,6 +514,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     s.dec.goDelete(at(s.ctrl.leaves, 0));
     s.dec.goSubmit(at(s.ctrl.leaves, 0));
     await s.h.settle();
+    expect(s.h.services.announcer.message).toBe('Request submitted');
     expect(
       s.h.server.requests.filter((r) => r.path.startsWith('request/s')).map((r) => [r.path, r.fields]),
     ).toEqual([
