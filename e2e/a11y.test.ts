@@ -131,6 +131,7 @@ test.describe('wheels by keyboard', () => {
     // the wheels settle on their choice as the popover comes in: keys before would be undone
     await reach.animationsDone(page);
     await tabToWheel(page, 'Select an hour');
+    expect(await wheelRing(page)).toMatchObject({ style: 'solid', width: '3px' });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(openPicker(page)).toHaveCount(0);
