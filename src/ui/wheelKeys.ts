@@ -28,7 +28,7 @@ function wheelOf(event: KeyboardEvent): Wheel | undefined {
 }
 
 /** The wheel's choice after `key`, or undefined for a key that moves nothing. */
-export function wheelStep(wheel: Wheel, key: string): unknown {
+function wheelStep(wheel: Wheel, key: string): unknown {
   const step = STEPS[key];
   if (!step) return undefined;
   const options = [...wheel.querySelectorAll<WheelOption>('ion-picker-column-option')].filter(
