@@ -143,6 +143,25 @@ describe('events screen', () => {
     expect([...ctrl.month.eventDays].sort()).toEqual(['2016-05-02', '2016-05-03', '2016-05-04']);
   });
 
+  it('a day picked on the calendar is told with its number of events', async () => {
+    const { j, ctrl } = await openEvents(
+      ok([
+        listRecord(1, '2016-05-04T15:00:00'),
+        listRecord(3, '2016-05-04T08:00:00'),
+        listRecord(2, '2016-05-03T09:00:00'),
+      ]),
+    );
+    const { announcer } = j.h.services;
+    const told = (['2016-05-04', '2016-05-03', '2016-05-20'] as const).map((day) => {
+      ctrl.month.pickDay(day);
+      return announcer.message;
+    });
+    expect(told).toEqual(['4 May 2016, 2 events', '3 May 2016, 1 event', '20 May 2016, no events']);
+    // a month change selects its first day without a word: the calendar's title says it
+    ctrl.month.changeMonth(5, 2016);
+    expect(announcer.count).toBe(3);
+  });
+
   it('places an event on the local day of its start, whatever zone the text is written in', async () => {
     const at = (d: number, hh: number, mm: number) => new Date(2016, 4, d, hh, mm);
     const { ctrl } = await openEvents(
@@ -261,12 +280,14 @@ describe('detail screen', () => {
     await j.reply('events/update-member-status', ok({ userId: 7 }));
     const mine = () => info.detail.memberRows[1]?.approved;
     expect(mine()).toBe('accepted');
+    expect(j.h.services.announcer).toMatchObject({ message: 'Reply sent', count: 1 });
 
     info.updateStatus('declined');
     await j.reply('events/update-member-status', noReply);
     expect(info.detail.isHighlighted('declined')).toBe(true);
     expect(mine()).toBe('accepted');
     expect(j.h.popup.alerts).toEqual([]);
+    expect(j.h.services.announcer.count).toBe(1);
 
     // two taps on their way: the row follows the last one, whatever order the answers take
     info.updateStatus('tentative');

@@ -57,7 +57,7 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
           dayNameLength={calendar.dayNameLength}
           dayNames={DAY_NAMES}
           monthNames={MONTH_NAMES}
-          onDayTap={(day) => month.selectDay(day)}
+          onDayTap={(day) => month.pickDay(day)}
           onMonthChange={(index, year) => month.changeMonth(index, year)}
         />
       ) : null}

@@ -96,6 +96,7 @@ export class EventDetailScreen {
     const ticket = this.replies.take();
     this.services.callApi('POST', PATHS.reply, replyFields(item.id, reply), (_o, result) => {
       if (!isSuccess(result) || !ticket.current) return;
+      this.services.announcer.announce('Reply sent');
       const me = userId(this.services);
       const row = item.members.find((m) => sameId(m.userId, me));
       if (row) row.approved = reply;

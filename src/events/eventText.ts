@@ -50,6 +50,12 @@ export function headerDate(key: string): string {
   return `${d.format('DD')} ${(MONTHS[d.month()] ?? '').toUpperCase()} ${d.year()}`;
 }
 
+/** "3 May 2016": the selected day as a screen reader should say it. */
+export function spokenDate(key: string): string {
+  const d = dayjs(key);
+  return d.isValid() ? `${d.date()} ${FULL_MONTHS[d.month()] ?? ''} ${d.year()}` : '';
+}
+
 /** "03 May 2016 9:05" */
 export function pickerText(date: Date): string {
   return `${DateUtils.date2str(date, 'dd')} ${MONTHS[date.getMonth()]} ${date.getFullYear()} ${date.getHours()}:${DateUtils.date2str(date, 'mm')}`;

@@ -3,7 +3,7 @@ import { Latest } from '../foundation/latest';
 import { reactive } from '../foundation/reactive';
 import type { Services } from '../foundation/services';
 import { PATHS, loaded, readEventList, type EventListItem } from './api';
-import { dayKey, headerDate } from './eventText';
+import { dayKey, headerDate, spokenDate } from './eventText';
 
 export const MIN_DATE = '2016-01-01';
 export const MAX_DATE = '2100-12-31';
@@ -85,6 +85,14 @@ export class EventMonth {
   selectDay(day: string): void {
     this.defaultDate = day;
     this.filters = { from: day };
+  }
+
+  /** A day the user picked on the calendar: selected, and its list told in a few words. */
+  pickDay(day: string): void {
+    this.selectDay(day);
+    const count = this.dayEvents.length;
+    const events = count === 0 ? 'no events' : count === 1 ? '1 event' : `${count} events`;
+    this.services.announcer.announce(`${spokenDate(day)}, ${events}`);
   }
 
   /** The calendar moved to another month (`monthIndex` from 0). */

@@ -215,8 +215,10 @@ describe('NewsDetailCtrl: posting', () => {
     ]);
     store.all.push({ avatar: '', name: 'Ada Tran', time: 'now', comment: 'Well done' });
     const tick = ctrl.scrollBottomTick;
+    expect(h.services.announcer.count).toBe(0);
     post.respond(ok());
     await h.settle();
+    expect(h.services.announcer).toMatchObject({ message: 'Comment posted', count: 1 });
     expect(h.server.to(COMMENTS).map((r) => query(r).get('start'))).toEqual(['0', '10', '0']);
     expect(shown()).toEqual(store.all.slice(-10).map((c) => c.comment));
     expect(shown().at(-1)).toBe('Well done');
@@ -253,6 +255,7 @@ describe('NewsDetailCtrl: posting', () => {
     expect(ctrl.comment).toBe('Lovely pictures');
     expect(h.server.to(COMMENTS)).toHaveLength(1);
     expect(h.popup.alerts).toEqual([]);
+    expect(h.services.announcer.count).toBe(0);
   });
 
   it('a failed post leaves alone what was typed meanwhile', async () => {

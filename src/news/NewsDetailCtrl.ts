@@ -138,6 +138,7 @@ export class NewsDetailCtrl implements Ctrl {
     this.comment = '';
     this.postComment(typed, (outcome) => {
       if (outcome === 'success') {
+        this.services.announcer.announce('Comment posted');
         this.getCommentList(true, () => {
           this.scrollBottomTick += 1;
         });

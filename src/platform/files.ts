@@ -134,6 +134,15 @@ interface BrowserWindow {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
+/** The name a browser saves a document under: the local name decoded ("Fee proposal.docx"). */
+export function savedName(local: string): string {
+  try {
+    return decodeURIComponent(local);
+  } catch {
+    return local;
+  }
+}
+
 /**
  * No file system and no opener in a browser: a download is kept in memory (the latest per
  * target) and shown in a tab opened within the tap, since a tab opened after the download
@@ -196,7 +205,7 @@ export function browserFiles(win: BrowserWindow): FileServices {
         closeTab();
         const link = win.document.createElement('a');
         link.href = address;
-        link.download = path.slice(path.lastIndexOf('/') + 1);
+        link.download = savedName(path.slice(path.lastIndexOf('/') + 1));
         link.rel = 'noopener';
         win.document.body.appendChild(link);
         link.click();

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { Decisions } from './Decisions';
 
 /** Tab and Shift+Tab cycle through the dialog's controls rather than leave it. */
@@ -38,66 +39,89 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: D
     setClosing(!open);
   }
   const box = useRef<HTMLDivElement>(null);
-  // focus goes into the dialog and, once it closes, back to what opened it
+  // focus goes into the dialog and, once it closes, back to what opened it; meanwhile the
+  // app behind (bars and tabs included) is out of reach of touch and screen readers
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const app = document.querySelector('ion-app');
+    const wasInert = app?.inert ?? false;
+    if (app) app.inert = true;
     field.current?.focus();
-    return () => opener?.focus();
+    return () => {
+      if (app) app.inert = wasInert;
+      opener?.focus();
+    };
   }, [open]);
   if (!open && !closing) return null;
   const comment = ctrl.item.comment;
-  return (
-    <div
-      className={`comment-backdrop${open ? '' : ' closing'}`}
-      onAnimationEnd={(event) => {
-        if (!open && event.target === event.currentTarget) setClosing(false);
-      }}
-    >
+  // on the document itself: within the page the backdrop would stop at the page's edges
+  return createPortal(
+    <div className="group-requests">
       <div
-        className={`comment-dialog${open ? '' : ' closing'}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="comment-dialog-title"
-        ref={box}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') ctrl.closeModal();
-          if (event.key === 'Tab') keepFocusWithin(box.current, event);
+        className={`comment-backdrop${open ? '' : ' closing'}`}
+        // a tap beside the dialog leaves the focus where it was, not on the page's body
+        onMouseDown={(event) => {
+          if (event.target === event.currentTarget) event.preventDefault();
+        }}
+        onAnimationEnd={(event) => {
+          if (!open && event.target === event.currentTarget) setClosing(false);
         }}
       >
-        <button type="button" className="comment-close" aria-label="Close" onClick={() => ctrl.closeModal()}>
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
-        <h2 id="comment-dialog-title" className="comment-title">
-          {ctrl.commentSubtitle}
-        </h2>
-        <input
-          ref={field}
-          className="comment-field"
-          type="text"
-          placeholder="Comment"
-          aria-label="Comment"
-          value={comment}
-          disabled={!open}
-          onChange={(event) => ctrl.setComment(event.target.value)}
+        <div
+          className={`comment-dialog${open ? '' : ' closing'}`}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby="comment-dialog-title"
+          ref={box}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') ctrl.addComment(event.currentTarget.value);
+            if (event.key === 'Escape') ctrl.closeModal();
+            if (event.key === 'Tab') keepFocusWithin(box.current, event);
           }}
-        />
-        <div className="comment-buttons">
-          <IonButton color="danger" className="comment-button" onClick={() => ctrl.addComment(comment)}>
-            DISAPPROVE
-          </IonButton>
-          <IonButton
-            fill="outline"
-            color="medium"
-            className="comment-button"
+        >
+          <button
+            type="button"
+            className="comment-close"
+            aria-label="Close"
             onClick={() => ctrl.closeModal()}
           >
-            Cancel
-          </IonButton>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+          <h2 id="comment-dialog-title" className="comment-title">
+            {ctrl.commentSubtitle}
+          </h2>
+          <input
+            ref={field}
+            className="comment-field"
+            type="text"
+            placeholder="Comment"
+            aria-label="Comment"
+            value={comment}
+            disabled={!open}
+            onChange={(event) => ctrl.setComment(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter') return;
+              // else the key's press would reach the alert's "Ok" that takes focus, closing it at once
+              event.preventDefault();
+              ctrl.addComment(event.currentTarget.value);
+            }}
+          />
+          <div className="comment-buttons">
+            <IonButton color="danger" className="comment-button" onClick={() => ctrl.addComment(comment)}>
+              DISAPPROVE
+            </IonButton>
+            <IonButton
+              fill="outline"
+              color="medium"
+              className="comment-button"
+              onClick={() => ctrl.closeModal()}
+            >
+              Cancel
+            </IonButton>
+          </div>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 });

@@ -210,6 +210,7 @@ export class DayEditor {
         // saved: nothing is left to keep
         this.stepped = new Set();
         this.datePicked = false;
+        this.link.services.announcer.announce('Timesheet saved');
         this.link.goBack();
       } else this.link.services.popup.showAlert('ERROR', envelopeMessage(result));
     });

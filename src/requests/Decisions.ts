@@ -52,30 +52,34 @@ export class Decisions {
   }
 
   submitTimesheetRequest(day: OwnDay): void {
-    this.underOverlay(PATHS.submitDay, dayIdFields(day), false);
+    this.underOverlay(PATHS.submitDay, dayIdFields(day), false, 'Day submitted');
   }
 
   deleteTimesheetRequest(day: OwnDay): void {
-    this.underOverlay(PATHS.deleteDay, dayIdFields(day), false);
+    this.underOverlay(PATHS.deleteDay, dayIdFields(day), false, 'Day deleted');
   }
 
   submitNewLeaveRequest(request: LeaveRequest): void {
-    this.underOverlay(PATHS.submitRequest, submitLeaveFields(request), true);
+    this.underOverlay(PATHS.submitRequest, submitLeaveFields(request), true, 'Request submitted');
   }
 
-  private underOverlay(path: string, fields: Fields, leaveWhenLost: boolean): void {
-    const { loader, callApi } = this.link.services;
+  private underOverlay(path: string, fields: Fields, leaveWhenLost: boolean, done: string): void {
+    const { loader, callApi, announcer } = this.link.services;
     loader.showLoading();
     callApi('POST', path, fields, (_outcome, result) => {
       loader.hideLoading();
       if (result.status === 0 && leaveWhenLost) this.link.lostConnection();
-      else if (isSuccess(result)) this.list.doRefresh();
+      else if (isSuccess(result)) {
+        announcer.announce(done);
+        this.list.doRefresh();
+      }
     });
   }
 
   updateTimesheetStatus(day: PendingDay, action: 'approve' | 'reject', comment: string): void {
     this.decide(PATHS.decideDay, decideDayFields(day, action, comment), () => {
       day.deleted = true;
+      this.link.services.announcer.announce(action === 'approve' ? 'Day approved' : 'Day disapproved');
     });
   }
 
@@ -84,9 +88,12 @@ export class Decisions {
     action: 'approve' | 'disapprove',
     comment: string,
   ): void {
-    this.decide(PATHS.decideRequest, decideRequestFields(request, action, comment), () =>
-      this.list.doRefresh(),
-    );
+    this.decide(PATHS.decideRequest, decideRequestFields(request, action, comment), () => {
+      this.link.services.announcer.announce(
+        action === 'approve' ? 'Request approved' : 'Request disapproved',
+      );
+      this.list.doRefresh();
+    });
   }
 
   private decide(path: string, fields: Fields, decided: () => void): void {

@@ -196,6 +196,7 @@ export class LeaveEditor {
       else if (isSuccess(result)) {
         // saved: nothing is left to keep
         this.touched = new Set();
+        this.link.services.announcer.announce('Leave request saved');
         this.link.goBack();
       } else popup.showAlert('ERROR', envelopeMessage(result));
     });

@@ -404,6 +404,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     expect(s.ctrl.getTimeSheetLen(lea.days)).toBe(2);
     expect(s.ctrl.pendingDays(lea).map((d) => d.timesheetId)).toEqual(['1', '3']);
     expect(s.lists().length).toBe(before);
+    expect(s.h.services.announcer).toMatchObject({ message: 'Day approved', count: 1 });
   });
 
   it('the last day decided takes its group away; a refused decision changes nothing', async () => {
@@ -413,6 +414,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     s.dec.approve(at(s.ctrl.pendingDays(omar), 0));
     await s.h.settle();
     expect(s.ctrl.pendingGroups.length).toBe(2);
+    expect(s.h.services.announcer.count).toBe(0);
     s.dec.approve(at(s.ctrl.pendingDays(omar), 0));
     await s.h.settle();
     expect(s.ctrl.pendingGroups.map((g) => g.fullName)).toEqual(['Lea Fontaine']);
@@ -450,6 +452,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     ]);
     expect(s.dec.modalOpen).toBe(false);
     expect(s.ctrl.getTimeSheetLen(lea.days)).toBe(2);
+    expect(s.h.services.announcer).toMatchObject({ message: 'Day disapproved', count: 1 });
   });
 
   it('leave and purchase: an empty comment is allowed, the dialog closes and the tab reloads', async () => {
@@ -468,6 +471,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
       ['comment', ''],
     ]);
     expect(s.dec.modalOpen).toBe(false);
+    expect(s.h.services.announcer.message).toBe('Request disapproved');
     expect(s.lists().length).toBe(before + 1);
     expect(s.last().fields[0]).toEqual(['list_type', 'leave']);
 
@@ -490,11 +494,13 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     expect(s.h.loader.visible).toBe(true);
     at(s.h.server.to('timesheet/submit'), 0).respond(ok());
     await s.h.settle();
+    expect(s.h.services.announcer.message).toBe('Day submitted');
     expect(s.last().fields).toEqual([['list_type', 'me']]);
     await s.answerAll(mine([{ id: 31, status: 0 }]));
     s.dec.goDelete(at(s.ctrl.MeTimesheets.list, 0));
     await s.h.settle();
     expect(at(s.h.server.to('timesheet/delete'), 0).fields).toEqual([['timesheet_id', '31']]);
+    expect(s.h.services.announcer.message).toBe('Day deleted');
     expect(
       s.h.server
         .held()
@@ -508,6 +514,7 @@ describe('TimesheetCtrl: submitting, approving, deleting', () => {
     s.dec.goDelete(at(s.ctrl.leaves, 0));
     s.dec.goSubmit(at(s.ctrl.leaves, 0));
     await s.h.settle();
+    expect(s.h.services.announcer.message).toBe('Request submitted');
     expect(
       s.h.server.requests.filter((r) => r.path.startsWith('request/s')).map((r) => [r.path, r.fields]),
     ).toEqual([

@@ -187,8 +187,10 @@ describe('timesheet editor', () => {
     // the second tap while the save is in flight sends nothing
     e.ctrl.saveTimesheet();
     expect(e.h.server.to(SAVE)).toHaveLength(1);
+    expect(e.h.services.announcer.count).toBe(0);
     await e.answer(SAVE, ok({ timesheet_id: 77 }));
     expect(e.ctrl.current_timesheet.timesheetId).toBe(77);
+    expect(e.h.services.announcer.message).toBe('Timesheet saved');
     expect(e.h.nav.current?.def.name).toBe('app.tabs.timesheet');
   });
 
@@ -298,6 +300,7 @@ describe('leave request editor', () => {
     e.ctrl.addNewLeaveRequest();
     expect(e.h.server.to(LEAVE_SAVE)).toHaveLength(1);
     await e.answer(LEAVE_SAVE, ok({ id: 40 }));
+    expect(e.h.services.announcer).toMatchObject({ message: 'Leave request saved', count: 1 });
     // back on the list, which reloads its tab
     expect(e.h.nav.current?.def.name).toBe('app.tabs.timesheet');
     expect(e.h.server.to('timesheet/list')).toHaveLength(2);

@@ -1,10 +1,12 @@
 import '../ui/toolkit';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
+import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { StateName } from '../foundation/screenMap';
 import { focusControl, focusScreenHeading } from '../ui/focus';
+import { Icon } from '../ui/Icon';
 import type { AppCtrl } from './AppCtrl';
 import type { AppNavigator } from './boot';
 import { MENU_BUTTON_ID } from './ShellView';
@@ -72,6 +74,15 @@ export const SideMenu = observer(function SideMenu({ nav, shell }: { nav: AppNav
       }}
     >
       <IonContent className="side-menu-content">
+        {/* the menu covers the whole screen: without this a touch could only leave by a choice */}
+        <button
+          type="button"
+          className="menu-close"
+          aria-label="Close menu"
+          onClick={() => void menuController.close(MENU_ID)}
+        >
+          <Icon icon={close} />
+        </button>
         <h2 className="menu-heading">OLVANTA</h2>
         <div className="menu-user">
           {user?.avatarUrl ? <img className="menu-avatar" src={String(user.avatarUrl)} alt="" /> : null}

@@ -215,9 +215,17 @@ describe('TaskCtrl list: ticking', () => {
     const s = await loaded({ me: { data: [task(7), task('8')] } });
     s.h.server.on(STATUS, 'hold');
     const [first, second] = [at(s.ctrl.taskRows, 0), at(s.ctrl.taskRows, 1)];
-    s.ctrl.setCompleted(first, true);
-    s.ctrl.setCompleted(second, true);
+    const told: string[] = [];
+    const tick = (row: typeof first, done: boolean) => {
+      s.ctrl.setCompleted(row, done);
+      told.push(s.h.services.announcer.message);
+    };
+    tick(first, true);
+    tick(second, true);
+    tick(first, false);
+    // a tick that changes nothing says nothing
     s.ctrl.setCompleted(first, false);
+    expect([...told, s.h.services.announcer.count]).toEqual(['Task done', 'Task done', 'Task not done', 3]);
     expect(s.h.server.to(STATUS).map((r) => r.fields)).toEqual([
       [
         ['id', '7'],

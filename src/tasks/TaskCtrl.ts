@@ -179,6 +179,8 @@ export class TaskCtrl implements Ctrl {
   setCompleted(item: TaskRecord, completed: boolean): void {
     if (item.isCompleted === completed) return;
     item.isCompleted = completed;
+    // the tick stands whatever the answer, so it is told at once
+    this.services.announcer.announce(completed ? 'Task done' : 'Task not done');
     this.updateStatusTask(item);
   }
 

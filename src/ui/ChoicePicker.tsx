@@ -1,5 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { PickerBar, PickerSheet } from './PickerSheet';
 
 export interface ChoicePickerProps {
@@ -31,10 +31,12 @@ function ChoiceWheel({ title, options, value, index: start, onPick, onCancel }: 
       ? start
       : Math.max(0, value === undefined ? 0 : options.indexOf(value)),
   );
+  // the latest turn, read by "Done" and Enter even before the wheel's change is drawn
+  const latest = useRef(index);
   const done = () => {
-    const picked = options[index];
+    const picked = options[latest.current];
     if (picked === undefined) onCancel();
-    else onPick(picked, index);
+    else onPick(picked, latest.current);
   };
   return (
     <>
@@ -46,7 +48,10 @@ function ChoiceWheel({ title, options, value, index: start, onPick, onCancel }: 
           <IonPickerColumn
             value={index}
             aria-label={title}
-            onIonChange={(event) => setIndex(Number(event.detail.value))}
+            onIonChange={(event) => {
+              latest.current = Number(event.detail.value);
+              setIndex(latest.current);
+            }}
           >
             {options.map((option, i) => (
               <IonPickerColumnOption key={`${i}-${option}`} value={i}>

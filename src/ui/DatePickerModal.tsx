@@ -1,5 +1,5 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   dayOf,
   isoText,
@@ -73,12 +73,14 @@ function Calendar({
 }: CalendarProps & { withTime: boolean; onPick(picked: PickedTime | null): void }) {
   const start = value && !Number.isNaN(value.getTime()) ? value : new Date();
   const [picked, setPicked] = useState(() => isoText(withTime ? timeOf(start) : dayOf(start)));
+  // the latest change, read by "Done" and Enter even before it is drawn
+  const latest = useRef(picked);
   return (
     <>
       <PickerBar
         title={title}
         onCancel={onCancel}
-        onDone={() => onPick(readIsoText(picked))}
+        onDone={() => onPick(readIsoText(latest.current))}
         actions={
           <IonButton fill="clear" onClick={() => onPick(null)}>
             Clear
@@ -95,7 +97,9 @@ function Calendar({
         max={max}
         onIonChange={(event) => {
           const v = event.detail.value;
-          if (typeof v === 'string') setPicked(v);
+          if (typeof v !== 'string') return;
+          latest.current = v;
+          setPicked(v);
         }}
       />
     </>

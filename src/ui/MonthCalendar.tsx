@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import './monthCalendar.css';
 import { Icon } from './Icon';
 
@@ -27,7 +27,23 @@ export interface MonthCalendarProps {
 
 const KEY = 'YYYY-MM-DD';
 
-/** A month grid over dayjs: arrows between months, a dot per marked day, today framed. */
+// Keys of the grid: a day, a week, the week's ends, a month.
+const MOVES: Record<string, (d: dayjs.Dayjs, weekStart: number) => dayjs.Dayjs> = {
+  ArrowLeft: (d) => d.subtract(1, 'day'),
+  ArrowRight: (d) => d.add(1, 'day'),
+  ArrowUp: (d) => d.subtract(7, 'day'),
+  ArrowDown: (d) => d.add(7, 'day'),
+  Home: (d, weekStart) => d.subtract((d.day() - weekStart + 7) % 7, 'day'),
+  End: (d, weekStart) => d.add(6 - ((d.day() - weekStart + 7) % 7), 'day'),
+  PageUp: (d) => d.subtract(1, 'month'),
+  PageDown: (d) => d.add(1, 'month'),
+};
+
+/**
+ * A month grid over dayjs: arrows between months, a dot per marked day, today framed. The
+ * grid is one tab stop; the arrow keys move across days and weeks, into the next or previous
+ * month at the edges, and Enter or Space picks the day.
+ */
 export function MonthCalendar(props: MonthCalendarProps) {
   const { selected, today, min, max, marked, startsOnMonday, dayNameLength, dayNames, monthNames } = props;
   const [shown, setShown] = useState(() => {
@@ -38,6 +54,15 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const last = dayjs(max).startOf('month');
   const canBack = shown.isAfter(first);
   const canForward = shown.isBefore(last);
+  // the day that holds the grid's one tab stop
+  const [focusDay, setFocusDay] = useState(selected);
+  const moved = useRef(false);
+  const grid = useRef<HTMLTableElement>(null);
+  useEffect(() => {
+    if (!moved.current) return;
+    moved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-day="${focusDay}"]`)?.focus();
+  }, [focusDay]);
 
   const move = (step: number) => {
     const next = shown.add(step, 'month');
@@ -53,6 +78,27 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const weeks = Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
   const order = startsOnMonday ? [1, 2, 3, 4, 5, 6, 0] : [0, 1, 2, 3, 4, 5, 6];
   const title = `${monthNames[shown.month()]} ${shown.year()}`;
+  const inMonth = (day: string) => day.slice(0, 7) === shown.format('YYYY-MM');
+  const enabled = (day: string) => day >= min && day <= max;
+  const stop =
+    [focusDay, selected, today].find((d) => inMonth(d) && enabled(d)) ??
+    cells.find((d): d is string => d !== null && enabled(d));
+
+  const onGridKey = (event: KeyboardEvent<HTMLTableElement>) => {
+    const from = event.target instanceof HTMLElement ? event.target.dataset.day : undefined;
+    const step = MOVES[event.key];
+    if (!from || !step || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const next = step(dayjs(from), startsOnMonday ? 1 : 0).format(KEY);
+    if (!enabled(next)) return;
+    const month = dayjs(next).startOf('month');
+    if (!month.isSame(shown)) {
+      setShown(month);
+      props.onMonthChange(month.month(), month.year());
+    }
+    moved.current = true;
+    setFocusDay(next);
+  };
 
   return (
     <div className="month-calendar">
@@ -79,7 +125,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
           <Icon icon={chevronForward} />
         </button>
       </div>
-      <table className="month-calendar-grid" aria-label={title}>
+      <table className="month-calendar-grid" role="grid" aria-label={title} ref={grid} onKeyDown={onGridKey}>
         <thead>
           <tr>
             {order.map((i) => (
@@ -103,8 +149,12 @@ export function MonthCalendar(props: MonthCalendarProps) {
                       selected={day === selected}
                       today={day === today}
                       marked={marked.has(day)}
-                      disabled={day < min || day > max}
-                      onTap={() => props.onDayTap(day, marked.has(day))}
+                      disabled={!enabled(day)}
+                      tabStop={day === stop}
+                      onTap={() => {
+                        setFocusDay(day);
+                        props.onDayTap(day, marked.has(day));
+                      }}
                     />
                   </td>
                 ),
@@ -124,6 +174,7 @@ function DayButton(p: {
   today: boolean;
   marked: boolean;
   disabled: boolean;
+  tabStop: boolean;
   onTap(): void;
 }) {
   const classes = ['month-calendar-day'];
@@ -137,6 +188,7 @@ function DayButton(p: {
       aria-pressed={p.selected}
       aria-current={p.today ? 'date' : undefined}
       disabled={p.disabled}
+      tabIndex={p.tabStop ? 0 : -1}
       data-day={p.day}
       onClick={p.onTap}
     >

@@ -1,6 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './pickers.css';
+import { useWheelKeys } from './wheelKeys';
 
 /** A small card at the bottom of the screen holding one picker; closing it cancels. */
 export function PickerSheet({
@@ -36,6 +37,7 @@ export function PickerBar({
   /** Buttons before "Done". */
   actions?: ReactNode;
 }) {
+  useWheelKeys(onDone);
   // A plain row rather than a toolbar: at large text sizes the buttons wrap under the title
   // instead of squeezing it out.
   return (
