@@ -229,31 +229,10 @@ const OwnRow = observer(function OwnRow({
           unsubmitted ? (
             <>
               {decide.canDelete ? (
-                <button
-                  type="button"
-                  className="req-icon-button req-delete"
-                  aria-label="Delete"
-                  onClick={() => decide.goDelete(row)}
-                >
-                  <Icon icon={trashOutline} />
-                </button>
+                <OptionButton label="Delete" icon={trashOutline} onClick={() => decide.goDelete(row)} />
               ) : null}
-              <button
-                type="button"
-                className="req-icon-button req-edit"
-                aria-label="Edit"
-                onClick={() => ctrl.goEdit(row)}
-              >
-                <Icon icon={createOutline} />
-              </button>
-              <button
-                type="button"
-                className="req-icon-button req-submit"
-                aria-label="Submit"
-                onClick={() => decide.goSubmit(row)}
-              >
-                <Icon icon={paperPlaneOutline} />
-              </button>
+              <OptionButton label="Edit" icon={createOutline} onClick={() => ctrl.goEdit(row)} />
+              <OptionButton label="Submit" icon={paperPlaneOutline} onClick={() => decide.goSubmit(row)} />
             </>
           ) : null
         }
@@ -292,6 +271,19 @@ const OwnRow = observer(function OwnRow({
     </div>
   );
 });
+
+function OptionButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`req-icon-button req-${label.toLowerCase()}`}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <Icon icon={icon} />
+    </button>
+  );
+}
 
 function AddRow({ label, onClick }: { label: string; onClick: () => void }) {
   return (
