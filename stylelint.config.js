@@ -41,6 +41,7 @@ export default {
           'src/ui/barActions.css': ['.bar-actions'],
           'src/ui/avatar.css': ['.avatar'],
           'src/ui/editorHeader.css': ['.editor-header'],
+          'src/ui/swipeRow.css': ['.swipe-row'],
           'src/ui/beforeToolkit.css': ['ion-content:not(:defined)'],
           'src/ui/': [],
         },

@@ -128,6 +128,23 @@ test.describe('projects, first office', () => {
     await shot('list-200');
   });
 
+  test('on a screen taller than a page of the log, each short page asks for the next at once', async ({
+    page,
+    signIn,
+  }) => {
+    const asked = requests(page);
+    await page.setViewportSize({ width: 390, height: 6000 });
+    await signIn(DIRECTOR);
+    await openList(page);
+    await activeCard(page).click();
+    await expect(title(page)).toHaveText('12 Quay Road, Portmere');
+    const log = slide(page, 'ACTIVITIES');
+    // no scroll: pages of 20, 20 and 5, then no trigger and no further request
+    await expect(log.locator('.log-entry')).toHaveCount(45);
+    await expect(log.locator('.load-more')).toHaveCount(0);
+    expect(asked.filter((p) => p === 'project/log')).toHaveLength(3);
+  });
+
   test('a project: log, info and members, orders, program and folders', async ({
     page,
     signIn,

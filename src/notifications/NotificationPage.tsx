@@ -5,7 +5,8 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
 import { Avatar } from '../ui/Avatar';
 import { LoadMore } from '../ui/LoadMore';
-import { useSwipeRow } from '../ui/useSwipeRow';
+import { SwipeRow } from '../ui/SwipeRow';
+import type { Slide } from '../ui/useSwipeRow';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
@@ -76,9 +77,7 @@ const NotificationRow = observer(function NotificationRow({
   ctrl: NotificationCtrl;
   item: Notification;
 }) {
-  const row = useRef<HTMLDivElement>(null);
-  const front = useRef<HTMLDivElement>(null);
-  const slide = useSwipeRow(row, front);
+  const slide = useRef<Slide>(null);
   const unread = isUnread(item);
   // the options (out of sight until the row is slid) and the picture follow the row's first
   // frame, which fetching and decoding the picture would hold back
@@ -93,65 +92,66 @@ const NotificationRow = observer(function NotificationRow({
     };
   }, []);
   return (
-    // the row's own slide rather than the toolkit's sliding item, whose parts show their
-    // content a frame after they are attached
-    <div ref={row} className="notification-row" role="listitem">
-      <div
-        ref={front}
-        className={unread ? 'notification unread' : 'notification'}
-        data-unread={unread ? 'true' : undefined}
-      >
-        <Avatar
-          src={item.image}
-          className="notification-picture"
-          fallback={notificationsOutline}
-          drawn={later}
+    <SwipeRow
+      ref={slide}
+      className="notification-row"
+      role="listitem"
+      frontClassName={unread ? 'notification unread' : 'notification'}
+      unread={unread}
+      optionsClassName="notification-options"
+      options={
+        later ? (
+          <>
+            <button
+              type="button"
+              className="notification-option notification-option-read ion-activatable"
+              onClick={() => {
+                ctrl.update(item);
+                slide.current?.close();
+              }}
+            >
+              <Icon icon={checkmark} />
+              Read
+              <IonRippleEffect />
+            </button>
+            <button
+              type="button"
+              className="notification-option notification-option-delete ion-activatable"
+              onClick={() => ctrl.checkDelete(item)}
+            >
+              <Icon icon={close} />
+              Delete
+              <IonRippleEffect />
+            </button>
+          </>
+        ) : null
+      }
+    >
+      <Avatar
+        src={item.image}
+        className="notification-picture"
+        fallback={notificationsOutline}
+        drawn={later}
+      />
+      <div className="notification-text" id={messageId}>
+        {unread ? <span className="visually-hidden">Unread notification: </span> : null}
+        <MarkupView
+          className="notification-message"
+          html={item.message}
+          profile="filtered"
+          openExternal={ctrl.openLink}
         />
-        <div className="notification-text" id={messageId}>
-          {unread ? <span className="visually-hidden">Unread notification: </span> : null}
-          <MarkupView
-            className="notification-message"
-            html={item.message}
-            profile="filtered"
-            openExternal={ctrl.openLink}
-          />
-          <div className="notification-time">{item.createdTime}</div>
-        </div>
-        {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
-        <div ref={keys} className="notification-keys">
-          <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
-            Read
-          </button>
-          <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
-            Delete
-          </button>
-        </div>
+        <div className="notification-time">{item.createdTime}</div>
       </div>
-      {later ? (
-        <div className="notification-options swipe-options">
-          <button
-            type="button"
-            className="notification-option notification-option-read ion-activatable"
-            onClick={() => {
-              ctrl.update(item);
-              slide.current?.close();
-            }}
-          >
-            <Icon icon={checkmark} />
-            Read
-            <IonRippleEffect />
-          </button>
-          <button
-            type="button"
-            className="notification-option notification-option-delete ion-activatable"
-            onClick={() => ctrl.checkDelete(item)}
-          >
-            <Icon icon={close} />
-            Delete
-            <IonRippleEffect />
-          </button>
-        </div>
-      ) : null}
-    </div>
+      {/* The swipe's options for keyboard and screen-reader users: out of sight until focused. */}
+      <div ref={keys} className="notification-keys">
+        <button type="button" aria-describedby={messageId} onClick={() => ctrl.update(item)}>
+          Read
+        </button>
+        <button type="button" aria-describedby={messageId} onClick={() => ctrl.checkDelete(item)}>
+          Delete
+        </button>
+      </div>
+    </SwipeRow>
   );
 });

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   arrowDownOutline,
   businessOutline,
@@ -21,6 +21,7 @@ import { Avatar } from '../ui/Avatar';
 import { TabStrip } from '../ui/TabStrip';
 import { useSwiper } from '../ui/useSwiper';
 import { Icon } from '../ui/Icon';
+import { LoadMore } from '../ui/LoadMore';
 
 const LOG_ICONS: Record<LogKind, string> = {
   po: receiptOutline,
@@ -163,7 +164,10 @@ const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: Proj
           ))}
         </div>
       ) : null}
-      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused ? <LoadMoreTrigger load={ctrl.loadMore} /> : null}
+      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused ? (
+        // the log starts empty: the trigger asks for its first page, and for the next while the end shows
+        <LoadMore refill className="load-more" onLoad={(done) => ctrl.loadMore(done)} />
+      ) : null}
     </Refreshing>
   );
 });
@@ -198,47 +202,6 @@ const LogEntry = observer(function LogEntry({
     </li>
   );
 });
-
-/**
- * Asks for more when the end of the list comes within 10% of the screen's height, and not
- * again until that load ends; then looks again, so a short page asks for the next at once.
- */
-function LoadMoreTrigger({ load }: { load: (done: () => void) => void }) {
-  const sentinel = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    const element = sentinel.current;
-    if (!element) return;
-    let loading = false;
-    let live = true;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (loading || !entries.some((e) => e.isIntersecting)) return;
-        loading = true;
-        setBusy(true);
-        load(() => {
-          loading = false;
-          if (!live) return;
-          setBusy(false);
-          // observing afresh reports at once whether the end is still in view
-          observer.unobserve(element);
-          observer.observe(element);
-        });
-      },
-      { rootMargin: '0px 0px 10% 0px' },
-    );
-    observer.observe(element);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [load]);
-  return (
-    <div ref={sentinel} className="load-more">
-      {busy ? <IonSpinner name="dots" aria-label="Loading" /> : null}
-    </div>
-  );
-}
 
 // ---- INFO
 

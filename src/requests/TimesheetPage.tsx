@@ -12,10 +12,11 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useLater } from '../ui/useLater';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
+import { SwipeRow } from '../ui/SwipeRow';
 import { CommentDialog } from './CommentDialog';
 import { min2str } from './format';
 import type { LeaveRequest, OwnDay, PurchaseRequest, RequestStatus, Tab } from './api';
@@ -194,38 +195,7 @@ function Row({ level, name, duration }: { level: number; name: string; duration:
   );
 }
 
-/** Swipes on a row: left opens its buttons, right closes them; the tap that ends a swipe is no tap. */
-function useSwipe(onSwipe: (left: boolean) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const swiped = useRef(false);
-  return {
-    handlers: {
-      onPointerDown: (e: PointerEvent) => {
-        start.current = { x: e.clientX, y: e.clientY };
-        swiped.current = false;
-      },
-      onPointerUp: (e: PointerEvent) => {
-        const from = start.current;
-        start.current = null;
-        if (!from) return;
-        const dx = e.clientX - from.x;
-        const dy = e.clientY - from.y;
-        if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) {
-          swiped.current = true;
-          onSwipe(dx < 0);
-        }
-      },
-      onPointerCancel: () => void (start.current = null),
-    },
-    /** Wraps a click handler so the click that ends a swipe is dropped. */
-    tap: (act: () => void) => () => {
-      if (swiped.current) swiped.current = false;
-      else act();
-    },
-  };
-}
-
-/** An own row: a tap opens its details, a swipe (or its actions button) its buttons. */
+/** An own row: a tap opens its details; a swipe to the left, or its actions button, its buttons. */
 const OwnRow = observer(function OwnRow({
   ctrl,
   decide,
@@ -246,77 +216,74 @@ const OwnRow = observer(function OwnRow({
 }) {
   const unsubmitted = ctrl.shouldShowOption(row);
   const open = unsubmitted && ctrl.showOptions[index] === true;
-  const swipe = useSwipe((left) => ctrl.showActions(index, left));
   const comments = 'comments' in row ? row.comments : '';
   return (
     <div className="req-own">
-      <div className="req-own-row" {...swipe.handlers}>
+      <SwipeRow
+        className="req-own-slide"
+        frontClassName="req-own-row"
+        optionsClassName="req-own-actions"
+        open={open}
+        onToggle={(shown) => ctrl.showActions(index, shown)}
+        options={
+          unsubmitted ? (
+            <>
+              {decide.canDelete ? (
+                <OptionButton label="Delete" icon={trashOutline} onClick={() => decide.goDelete(row)} />
+              ) : null}
+              <OptionButton label="Edit" icon={createOutline} onClick={() => ctrl.goEdit(row)} />
+              <OptionButton label="Submit" icon={paperPlaneOutline} onClick={() => decide.goSubmit(row)} />
+            </>
+          ) : null
+        }
+      >
         <button
           type="button"
           className="req-own-main"
           aria-expanded={row.show}
-          onClick={swipe.tap(() => ctrl.toggleUserTimesheet(row))}
+          onClick={() => ctrl.toggleUserTimesheet(row)}
         >
           {summary}
         </button>
-        {open ? (
-          <span className="req-own-actions">
-            {decide.canDelete ? (
-              <button
-                type="button"
-                className="req-icon-button req-delete"
-                aria-label="Delete"
-                onClick={() => decide.goDelete(row)}
-              >
-                <Icon icon={trashOutline} />
-              </button>
-            ) : null}
-            <button
-              type="button"
-              className="req-icon-button req-edit"
-              aria-label="Edit"
-              onClick={() => ctrl.goEdit(row)}
-            >
-              <Icon icon={createOutline} />
-            </button>
-            <button
-              type="button"
-              className="req-icon-button req-submit"
-              aria-label="Submit"
-              onClick={() => decide.goSubmit(row)}
-            >
-              <Icon icon={paperPlaneOutline} />
-            </button>
-          </span>
-        ) : null}
-        {!open && unsubmitted ? (
+        {unsubmitted ? (
+          // the buttons for the keyboard: they slide the row as a swipe would
           <button
             type="button"
             className="req-own-toggle"
-            aria-label={status ? `${status}, show actions` : 'Show actions'}
-            aria-expanded={false}
-            onClick={swipe.tap(() => ctrl.showActions(index, true))}
+            aria-label={open ? 'Hide actions' : status ? `${status}, show actions` : 'Show actions'}
+            aria-expanded={open}
+            onClick={() => ctrl.showActions(index, !open)}
           >
-            {status ? <Badge status={status} /> : <Icon icon={chevronBack} className="req-hint" />}
+            {open ? (
+              <Icon icon={closeCircle} className="req-hint" />
+            ) : status ? (
+              <Badge status={status} />
+            ) : (
+              <Icon icon={chevronBack} className="req-hint" />
+            )}
           </button>
+        ) : status ? (
+          <Badge status={status} />
         ) : null}
-        {open ? (
-          <button
-            type="button"
-            className="req-icon-button req-close-actions"
-            aria-label="Hide actions"
-            onClick={() => ctrl.showActions(index, false)}
-          >
-            <Icon icon={closeCircle} />
-          </button>
-        ) : null}
-        {!unsubmitted && status ? <Badge status={status} /> : null}
-      </div>
+      </SwipeRow>
       {comments !== '' ? <div className="req-comment">{comments}</div> : null}
       {row.show ? <div className="req-details">{details}</div> : null}
     </div>
   );
 });
+
+function OptionButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`req-icon-button req-${label.toLowerCase()}`}
+      aria-label={label}
+      onClick={onClick}
+    >
+      <Icon icon={icon} />
+    </button>
+  );
+}
 
 function AddRow({ label, onClick }: { label: string; onClick: () => void }) {
   return (

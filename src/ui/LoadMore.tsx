@@ -1,23 +1,74 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * The trigger at the end of a paged list: scrolled within 10% of it, it asks for the next page
- * and shows the toolkit's spinner until `done` is called. Off while `disabled`.
+ * and shows the toolkit's spinner until `done` is called. Off while `disabled`. With `refill`
+ * it also asks when it is first shown and again after every load while the end is still in
+ * view, so a list that starts empty, or a page too short to fill the screen, needs no scroll.
  */
 export function LoadMore({
   disabled = false,
+  refill = false,
+  className,
   onLoad,
 }: {
   disabled?: boolean;
+  refill?: boolean;
+  className?: string;
   onLoad: (done: () => void) => void;
 }) {
+  const end = useRef<HTMLDivElement>(null);
+  const load = useRef(onLoad);
+  useLayoutEffect(() => {
+    load.current = onLoad;
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  // a load asked for without a scroll, and a count of finished loads: each one looks again
+  const [asking, setAsking] = useState(false);
+  const [looks, setLooks] = useState(0);
+  const lookAgain = () => {
+    if (mounted.current) setLooks((n) => n + 1);
+  };
+  useEffect(() => {
+    const element = end.current;
+    if (!refill || disabled || asking || !element) return;
+    // observing reports at once whether the end is within reach
+    const observer = new IntersectionObserver(
+      (entries) => {
+        observer.disconnect();
+        if (!entries.some((e) => e.isIntersecting)) return;
+        setAsking(true);
+        load.current(() => {
+          if (!mounted.current) return;
+          setAsking(false);
+          lookAgain();
+        });
+      },
+      { rootMargin: '0px 0px 10% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [refill, disabled, asking, looks]);
   return (
-    <IonInfiniteScroll
-      threshold="10%"
-      disabled={disabled}
-      onIonInfinite={(event) => onLoad(() => void event.target.complete())}
-    >
-      <IonInfiniteScrollContent />
-    </IonInfiniteScroll>
+    <div ref={end} className={className}>
+      <IonInfiniteScroll
+        threshold="10%"
+        disabled={disabled || asking}
+        onIonInfinite={(event) =>
+          onLoad(() => {
+            void event.target.complete();
+            if (refill) lookAgain();
+          })
+        }
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+      {asking ? <IonSpinner name="dots" aria-label="Loading" /> : null}
+    </div>
   );
 }

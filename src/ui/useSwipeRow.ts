@@ -1,7 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-/** A row whose front slides; `close` slides it shut. */
+/** A row whose front slides; `open` uncovers its options as a swipe would, `close` slides it shut. */
 export interface Slide {
+  open(): void;
   close(): void;
 }
 
@@ -31,10 +32,12 @@ class SlideGesture implements Slide {
   private last = { x: 0, t: 0 };
   private velocity = 0;
   private dragged = false;
+  private shown = false;
 
   constructor(
     private readonly row: HTMLElement,
     private readonly front: HTMLElement,
+    private readonly toggled: (open: boolean) => void,
   ) {
     row.addEventListener('pointerdown', this.down);
     row.addEventListener('pointermove', this.move);
@@ -56,8 +59,27 @@ class SlideGesture implements Slide {
     if (open.row === this) open.row = null;
   }
 
+  open(): void {
+    const options = this.options();
+    if (!options) return;
+    this.claim();
+    this.width = options.offsetWidth;
+    this.settle(this.width);
+  }
+
   close(): void {
     this.settle(0);
+  }
+
+  private options(): HTMLElement | null {
+    return this.row.querySelector<HTMLElement>('.swipe-options');
+  }
+
+  /** Makes this the open row, closing the one open before; uncovers the options to measure them. */
+  private claim(): void {
+    if (open.row && open.row !== this) open.row.close();
+    open.row = this;
+    this.row.classList.add(SLIDING);
   }
 
   private readonly down = (event: PointerEvent) => {
@@ -85,17 +107,15 @@ class SlideGesture implements Slide {
   /** Whether the drag so far is a slide; starts it when it is. */
   private begin(event: PointerEvent, dx: number, dy: number): boolean {
     if (Math.abs(dx) < START_PX && Math.abs(dy) < START_PX) return false;
-    const options = this.row.querySelector<HTMLElement>('.swipe-options');
+    const options = this.options();
     // along the list it is a scroll; from the edge, the back gesture; without options, nothing
     if (Math.abs(dy) >= Math.abs(dx) || (this.start?.x ?? 0) < EDGE_PX || !options) {
       this.start = null;
       return false;
     }
-    if (open.row && open.row !== this) open.row.close();
-    open.row = this;
+    this.claim();
     this.dragging = true;
     this.row.setPointerCapture?.(event.pointerId);
-    this.row.classList.add(SLIDING);
     this.width = options.offsetWidth;
     return true;
   }
@@ -127,6 +147,10 @@ class SlideGesture implements Slide {
       // the options stay uncovered until the front is back over them
       if (!moves) this.row.classList.remove(SLIDING);
     }
+    if (this.shown !== amount > 0) {
+      this.shown = amount > 0;
+      this.toggled(this.shown);
+    }
   }
 
   private readonly settled = (event: TransitionEvent) => {
@@ -146,17 +170,24 @@ class SlideGesture implements Slide {
  * Lets the row's front slide left, by a finger or a mouse, to uncover the options behind it
  * (an element `.swipe-options` in the row): let go past half their width, or flicked left, it
  * stays open; otherwise it slides shut. One row is open at a time. The row still owes the same
- * options as buttons for the keyboard. Plain pointer events rather than the toolkit's sliding
+ * options as buttons for the keyboard (`open` and `close` serve them). `onToggle` hears each
+ * time the row comes to rest open or starts to shut, by a finger or by a call. Plain pointer events rather than the toolkit's sliding
  * item, whose parts show their content a frame late.
  */
 export function useSwipeRow(
   row: RefObject<HTMLElement | null>,
   front: RefObject<HTMLElement | null>,
+  onToggle?: (open: boolean) => void,
 ): RefObject<Slide | null> {
   const slide = useRef<SlideGesture | null>(null);
+  // the latest handler, without a new gesture for each render's
+  const toggled = useRef(onToggle);
+  useLayoutEffect(() => {
+    toggled.current = onToggle;
+  });
   useEffect(() => {
     if (!row.current || !front.current) return;
-    const gesture = new SlideGesture(row.current, front.current);
+    const gesture = new SlideGesture(row.current, front.current, (open) => toggled.current?.(open));
     slide.current = gesture;
     return () => {
       gesture.destroy();
