@@ -151,6 +151,15 @@ export async function finger(page: Page) {
   };
 }
 
+/** The screen on show (the others are hidden from assistive technology). */
+export const screen = (page: Page) => page.getByRole('main');
+
+/** The title in the navigation bar. */
+export const screenTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
+/** The side menu, once its code is in. */
+export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
 /** A pull-to-refresh on show: pulled, refreshing or still closing. */
 export const refresher = (page: Page) => page.locator('ion-refresher').filter({ visible: true });
 
