@@ -6,6 +6,7 @@ import {
   frames,
   pullToRefresh as pull,
   screen,
+  centred,
   type Locator,
   type Page,
 } from './fixtures';
@@ -15,15 +16,7 @@ const cards = (page: Page) => screen(page).getByRole('region');
 const cardTitles = (page: Page) => screen(page).getByRole('heading', { level: 2 });
 
 /** The card in the middle of the screen, the one the user looks at. */
-async function activeSlide(page: Page): Promise<Locator> {
-  const offsets = await cards(page).evaluateAll((all) =>
-    all.map((el) => {
-      const r = el.getBoundingClientRect();
-      return Math.abs(r.left + r.width / 2 - innerWidth / 2);
-    }),
-  );
-  return cards(page).nth(offsets.indexOf(Math.min(...offsets)));
-}
+const activeSlide = (page: Page) => centred(cards(page));
 
 /** How many of a card's groups are ruled off from the next, as a line under them shows. */
 const separatedGroups = (c: Locator) =>

@@ -160,6 +160,30 @@ export const screenTitle = (page: Page) => page.getByRole('banner').getByRole('h
 /** The side menu, once its code is in. */
 export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
+/**
+ * The open picker sheet titled `title`. Its dialog role sits inside the toolkit's element,
+ * around a slot, so the sheet's own buttons are no descendants of it: the element is the way in.
+ */
+export const pickerSheet = (page: Page, title: string | RegExp) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, level: 2 }) });
+
+/**
+ * Of the things `all` finds, the one whose middle is at the screen's: a carousel's current card.
+ * Waits for one to come to rest there.
+ */
+export async function centred(all: Locator): Promise<Locator> {
+  const offsets = () =>
+    all.evaluateAll((found) =>
+      found.map((el) => {
+        const r = el.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - innerWidth / 2);
+      }),
+    );
+  await expect.poll(async () => Math.min(...(await offsets()))).toBeLessThan(2);
+  const now = await offsets();
+  return all.nth(now.indexOf(Math.min(...now)));
+}
+
 /** A pull-to-refresh on show: pulled, refreshing or still closing. */
 export const refresher = (page: Page) => page.locator('ion-refresher').filter({ visible: true });
 
@@ -190,4 +214,4 @@ export async function pullToRefresh(
 }
 
 export { expect };
-export type { Page };
+export type { Locator, Page };

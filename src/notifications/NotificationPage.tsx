@@ -146,7 +146,7 @@ const NotificationRow = observer(function NotificationRow({
         </div>
       </div>
       {later ? (
-        <div className="notification-options">
+        <div className="notification-options" data-testid="swipe-options">
           <button
             type="button"
             className="notification-option notification-option-read ion-activatable"
