@@ -188,7 +188,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         // plain rows rather than the toolkit's items, which show their content a frame later
-        <div className="happening-rows">
+        <div className="happening-rows" role={index === STAFF_EVENTS ? 'list' : undefined}>
           {page.list.map((record, at) => (
             <Row key={text(record.id) || `row-${at}`} ctrl={ctrl} index={index} record={record} />
           ))}
@@ -295,7 +295,7 @@ function Row({ ctrl, index, record }: { ctrl: HappeningCtrl; index: number; reco
     );
   }
   return (
-    <div className="feed-row staff-row">
+    <div className="feed-row staff-row" role="listitem">
       <Picture src={text(record.avatar)} className="staff-avatar" shown={later} />
       <div className="feed-text">
         <div className="staff-content">{text(record.content)}</div>
