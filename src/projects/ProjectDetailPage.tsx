@@ -286,7 +286,7 @@ function LoadMoreTrigger({ load }: { load: (done: () => void) => void }) {
     };
   }, [load]);
   return (
-    <div ref={sentinel} className="load-more">
+    <div ref={sentinel} className="load-more" data-testid="load-more">
       {busy ? <IonSpinner name="dots" aria-label="Loading" /> : null}
     </div>
   );
