@@ -164,7 +164,7 @@ export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Me
  * The open picker sheet titled `title`. Its dialog role sits inside the toolkit's element,
  * around a slot, so the sheet's own buttons are no descendants of it: the element is the way in.
  */
-export const pickerSheet = (page: Page, title: string | RegExp) =>
+export const pickerSheet = (page: Page, title: string | RegExp = /./) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, level: 2 }) });
 
 /**
@@ -182,6 +182,20 @@ export async function centred(all: Locator): Promise<Locator> {
   await expect.poll(async () => Math.min(...(await offsets()))).toBeLessThan(2);
   const now = await offsets();
   return all.nth(now.indexOf(Math.min(...now)));
+}
+
+/** Swipes the dashboard's cards until the one titled `title` is the current one, at rest. */
+export async function showCard(page: Page, title: string | RegExp): Promise<Locator> {
+  const current = () => centred(screen(page).getByRole('region'));
+  const nameOf = async (card: Locator) => (await card.getByRole('heading', { level: 2 }).innerText()).trim();
+  for (let i = 0; i < 6; i++) {
+    const card = await current();
+    const name = await nameOf(card);
+    if (typeof title === 'string' ? name === title : title.test(name)) return card;
+    await dragLeft(page, card, 20, 40, 8);
+    await expect.poll(async () => nameOf(await current())).not.toBe(name);
+  }
+  throw new Error(`card ${String(title)} never came to the middle`);
 }
 
 /** A pull-to-refresh on show: pulled, refreshing or still closing. */

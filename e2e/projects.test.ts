@@ -7,7 +7,7 @@ import {
   centred,
   screen,
   screenTitle,
-  type Locator,
+  showCard,
   type Page,
 } from './fixtures';
 
@@ -47,18 +47,8 @@ function requests(page: Page) {
 
 /** From the dashboard: the projects card's "More details". */
 async function openListFromDashboard(page: Page) {
-  const current = () => centred(screen(page).getByRole('region'));
-  const nameOf = async (card: Locator) => (await card.getByRole('heading', { level: 2 }).innerText()).trim();
-  for (let i = 0; i < 6; i++) {
-    const card = await current();
-    const name = await nameOf(card);
-    if (name.endsWith('ACTIVE PROJECTS')) {
-      await card.getByRole('button', { name: 'More details' }).click();
-      break;
-    }
-    await dragLeft(page, card, 20, 40, 8);
-    await expect.poll(async () => nameOf(await current())).not.toBe(name);
-  }
+  const card = await showCard(page, /ACTIVE PROJECTS$/);
+  await card.getByRole('button', { name: 'More details' }).click();
   await expectList(page);
 }
 

@@ -264,7 +264,7 @@ const OwnRow = observer(function OwnRow({
   const swipe = useSwipe((left) => ctrl.showActions(index, left));
   const comments = 'comments' in row ? row.comments : '';
   return (
-    <div className="req-own">
+    <div className="req-own" role="group" aria-label={summary}>
       <div className="req-own-row" {...swipe.handlers}>
         <button
           type="button"
@@ -350,7 +350,7 @@ const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListPr
   return (
     <div className="req-list">
       {ctrl.pendingGroups.map((group, g) => (
-        <section key={group.userId || `g${g}`} className="req-block">
+        <section key={group.userId || `g${g}`} className="req-block" role="group" aria-label={group.fullName}>
           <BlockHead
             row={group}
             ctrl={ctrl}
@@ -429,7 +429,7 @@ const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       {ctrl.leaves.map((row, i) => (
-        <section key={row.requestId || `l${i}`} className="req-block">
+        <section key={row.requestId || `l${i}`} className="req-block" role="group" aria-label={row.name}>
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
           {row.show ? (
             <div className="req-day">
@@ -500,7 +500,7 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProp
   return (
     <div className="req-list">
       {ctrl.purchases.map((row, i) => (
-        <section key={row.requestId || `p${i}`} className="req-block">
+        <section key={row.requestId || `p${i}`} className="req-block" role="group" aria-label={row.name}>
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
           {row.show ? (
             <div className="req-day">
