@@ -102,7 +102,7 @@ test.describe('events', () => {
     ]);
     await shot('event-info');
 
-    const accept = info.getByRole('button', { name: 'Accept' });
+    const accept = info.getByRole('button', { name: 'Accept', exact: true });
     await expect(accept).toHaveAttribute('aria-pressed', 'false');
     const replied = page.waitForResponse((r) => r.url().includes('/v1/events/update-member-status'));
     await accept.click();
@@ -206,7 +206,7 @@ test.describe('events', () => {
 
     await openEvent(page, 'Pin-up: Cedar Court');
     await expect(infoScreen(page)).toContainText('Studio 2');
-    await expect(infoScreen(page).getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await expect(infoScreen(page).getByRole('button', { name: 'Accept', exact: true })).toHaveCount(0);
     await shot('event-info-owner');
     await page.getByRole('banner').getByRole('button', { name: 'Edit' }).click();
     await expect(editor.getByPlaceholder('Title')).toHaveValue('Pin-up: Cedar Court');
