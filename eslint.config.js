@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './lint/layers.js';
+import locators from './lint/locators.js';
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
@@ -74,6 +75,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Browser tests find things as users do. The files named here still hold class selectors and
+  // are being reworked elsewhere; each leaves this list once it is clean.
+  {
+    files: ['e2e/**/*.{ts,tsx}'],
+    ignores: ['e2e/axe.test.ts', 'e2e/textSize.test.ts', 'e2e/hardening.test.ts', 'e2e/a11y.test.ts'],
+    plugins: { locators },
+    rules: { 'locators/no-class-selector': 'error' },
   },
   {
     files: ['src/**/*.tsx'],

@@ -1,10 +1,23 @@
-import { test, expect, PASSWORD, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  PASSWORD,
+  centred,
+  pickerSheet,
+  screen,
+  screenTitle,
+  sideMenu,
+  type Page,
+} from './fixtures';
 import type { Locator } from '@playwright/test';
 
 const DIRECTOR = 'director@olvanta.example';
 const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 
-const heading = (page: Page) => page.locator('h1[data-screen-heading]');
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+const waitingCards = (page: Page) => page.getByText('Loading…');
+const card = (page: Page, name: string | RegExp) => page.getByRole('region', { name });
+const notificationRows = (page: Page) => screen(page).getByRole('listitem');
 
 /** Whether the element, or the native control inside a toolkit element, has the focus. */
 function hasFocus(target: Locator): Promise<boolean> {
@@ -64,15 +77,15 @@ test.describe('keyboard', () => {
     const menuButton = page.getByRole('button', { name: 'Menu' });
     await tabTo(page, menuButton);
     await page.keyboard.press('Enter');
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    const menu = sideMenu(page);
+    await expect(menu).toBeVisible();
     await expect.poll(() => hasFocus(menu)).toBe(true);
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       expect(await hasFocus(menu)).toBe(true);
     }
     await page.keyboard.press('Escape');
-    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(menu).toBeHidden();
     await expect.poll(() => hasFocus(menuButton)).toBe(true);
 
     // the bell, then "Read" on the first unread entry
@@ -81,9 +94,9 @@ test.describe('keyboard', () => {
     await expect(heading(page)).toHaveText('NOTIFICATION');
     await expect(heading(page)).toBeFocused();
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    const unread = page.locator('ion-content.notifications:visible .notification.unread');
+    const unread = notificationRows(page).filter({ hasText: 'Unread notification:' });
     // the rows below the fold are drawn just after the first ones
-    await expect(page.locator('ion-content.notifications:visible .notification-row')).toHaveCount(20);
+    await expect(notificationRows(page)).toHaveCount(20);
     const before = await unread.count();
     expect(before).toBeGreaterThan(0);
     const read = unread.first().getByRole('button', { name: 'Read' });
@@ -152,7 +165,7 @@ test.describe('back steps and the session', () => {
     await expect(heading(page)).toHaveText('NOTIFICATION');
     await page.reload();
     await expect(heading(page)).toHaveText('NOTIFICATION');
-    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
+    await expect(notificationRows(page).first()).toBeVisible();
   });
 
   for (const [name, stored] of [
@@ -185,12 +198,12 @@ test.describe('twice the text size', () => {
     signIn,
   }, testInfo) => {
     await signIn(DIRECTOR);
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await expect(waitingCards(page)).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('dashboard-100.png') });
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await expect(waitingCards(page)).toHaveCount(0);
     // every count on one line
-    const numbers = page.locator('.swiper-slide-active .dash-number');
+    const numbers = (await centred(screen(page).getByRole('region'))).getByText(/^\d[\d,]*$/);
     for (const n of await numbers.all()) {
       const lines = await n.evaluate((el) => el.getClientRects().length);
       expect(lines).toBe(1);
@@ -204,12 +217,20 @@ test.describe('twice the text size', () => {
 
     await page.getByRole('button', { name: /^Notifications/ }).click();
     await expect(page.getByTestId('busy')).toHaveCount(0);
-    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
+    await expect(notificationRows(page).first()).toBeVisible();
     await page.mouse.move(0, 420);
     await page.screenshot({ path: testInfo.outputPath('notifications-200.png') });
     // the title fits its room between the bar's buttons
-    const overflow = await page.locator('.shell-title').evaluate((el) => el.scrollWidth - el.clientWidth);
+    const overflow = await screenTitle(page).evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    const [back, titleBox, bell] = await Promise.all([
+      page.getByRole('button', { name: 'Back' }).boundingBox(),
+      screenTitle(page).boundingBox(),
+      page.getByRole('button', { name: /^Notifications/ }).boundingBox(),
+    ]);
+    if (!back || !titleBox || !bell) throw new Error('the bar is not drawn');
+    expect(titleBox.x).toBeGreaterThanOrEqual(back.x + back.width - 0.5);
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(bell.x + 0.5);
   });
 });
 
@@ -219,16 +240,30 @@ test('with reduced motion asked for, the menu and the carousel move without slid
 }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signIn(DIRECTOR);
-  const speed = await page
-    .locator('.dash-row')
-    .evaluate((el) => (el as HTMLElement & { swiper?: { params: { speed: number } } }).swiper?.params.speed);
+  // the carousel's own setting, read from the element around the cards that holds it
+  const speed = await screen(page)
+    .getByRole('region')
+    .first()
+    .evaluate((el) => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const carousel = (at as Element & { swiper?: { params: { speed: number } } }).swiper;
+        if (carousel) return carousel.params.speed;
+      }
+      return undefined;
+    });
   expect(speed).toBe(0);
   await page.getByRole('button', { name: 'Menu' }).click();
   // opened at once: the menu is fully in place in the frame after the tap
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  const inner = page.locator('ion-menu').locator('.menu-inner');
+  const menu = sideMenu(page);
+  await expect(menu).toBeVisible();
+  // the sliding panel is the menu's own part
   await expect
-    .poll(() => inner.evaluate((el) => getComputedStyle(el).transform))
+    .poll(() =>
+      menu.evaluate((el) => {
+        const inner = el.shadowRoot?.querySelector('[part="container"]');
+        return inner ? getComputedStyle(inner).transform : 'missing';
+      }),
+    )
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   const animated = await page.evaluate(() =>
     (window as { Ionic?: { config?: { get(key: string): unknown } } }).Ionic?.config?.get('animated'),
@@ -238,7 +273,7 @@ test('with reduced motion asked for, the menu and the carousel move without slid
 
 test.describe('every screen by keyboard', () => {
   const STAFF = 'staff@olvanta.example';
-  const title = (page: Page) => page.locator('.shell-title');
+  const title = screenTitle;
   const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
   const press = async (page: Page, target: Locator, key = 'Enter') => {
     await tabTo(page, target);
@@ -248,26 +283,27 @@ test.describe('every screen by keyboard', () => {
 
   test('events and their calendar, tasks, news, an editor, without a mouse', async ({ page, signIn }) => {
     await signIn(STAFF);
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await expect(waitingCards(page)).toHaveCount(0);
 
     // an event and back, then the calendar a month on and back
     await press(page, page.getByRole('tab', { name: 'Events' }));
-    const events = page.locator('ion-content.events:visible');
-    await expect(events.locator('.event-row').first()).toBeVisible();
+    const events = screen(page);
+    const eventRows = events.getByRole('list', { name: /^Events of / }).getByRole('button');
+    await expect(eventRows.first()).toBeVisible();
     await idle(page);
-    await press(page, events.locator('.event-row').first());
+    await press(page, eventRows.first());
     await expect(heading(page)).toHaveText('EVENTS');
     await expect(heading(page)).toBeFocused();
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('Events');
-    const month = events.locator('.month-calendar-grid');
-    const shown = await month.getAttribute('aria-label');
+    const month = events.getByRole('table');
+    const shown = (await month.getAttribute('aria-label')) ?? '';
     await press(page, events.getByRole('button', { name: 'Next month' }));
-    await expect(month).not.toHaveAttribute('aria-label', shown ?? '');
+    await expect(month).not.toHaveAccessibleName(shown);
     await idle(page);
     await press(page, events.getByRole('button', { name: 'Previous month' }));
-    await expect(month).toHaveAttribute('aria-label', shown ?? '');
+    await expect(month).toHaveAccessibleName(shown);
     await idle(page);
     // the event editor: a title typed, a time picker opened and closed by Escape, then left
     await press(page, page.getByRole('button', { name: 'ADD EVENT' }));
@@ -276,21 +312,21 @@ test.describe('every screen by keyboard', () => {
     await tabTo(page, page.getByRole('textbox', { name: 'Title' }));
     await page.keyboard.type('Model review');
     await press(page, page.getByRole('button', { name: /^Start time/ }));
-    const timePicker = page.locator('ion-modal.picker-modal.show-modal');
-    await expect(timePicker.locator('ion-datetime')).toBeVisible();
+    const timePicker = pickerSheet(page, 'Start time');
+    await expect(timePicker.getByRole('button', { name: 'Done' })).toBeVisible();
     await expect.poll(() => hasFocus(timePicker)).toBe(true);
     await page.keyboard.press('Escape');
     await expect(timePicker).toHaveCount(0);
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Model review');
-    await press(page, page.locator('.editor-bar').getByRole('button', { name: 'CANCEL' }));
+    await press(page, page.getByRole('banner').getByRole('button', { name: 'CANCEL' }));
     await expect(heading(page)).toHaveText('Events');
 
     // a task ticked by Space, then one opened
     await press(page, page.getByRole('tab', { name: 'Tasks' }));
     await expect(heading(page)).toHaveText('TASKS');
     await idle(page);
-    const tasks = page.locator('ion-content.tasks:visible');
-    const tick = tasks.locator('.task-row', { hasText: 'Submit expenses' }).getByRole('checkbox');
+    const tasks = screen(page);
+    const tick = tasks.getByRole('listitem').filter({ hasText: 'Submit expenses' }).getByRole('checkbox');
     await expect(tick).not.toBeChecked();
     await press(page, tick, 'Space');
     await expect(tick).toBeChecked();
@@ -312,11 +348,8 @@ test.describe('every screen by keyboard', () => {
     // the news feed from its card, its lists by arrows, an item and back
     await press(page, page.getByRole('tab', { name: 'Dashboard' }));
     await expect(heading(page)).toHaveText('Dashboard');
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
-    await press(
-      page,
-      page.locator('.dash-card', { hasText: 'HAPPENINGS' }).getByRole('button', { name: 'More details' }),
-    );
+    await expect(waitingCards(page)).toHaveCount(0);
+    await press(page, card(page, 'HAPPENINGS').getByRole('button', { name: 'More details' }));
     await expect(heading(page)).toHaveText('NEWS & ANNOUCEMENTS');
     await idle(page);
     const news = page.getByRole('tab', { name: 'NEWS', exact: true });
@@ -327,16 +360,12 @@ test.describe('every screen by keyboard', () => {
     await expect(announcements).toBeFocused();
     // a list that is loading keeps its place: the next arrow waits for it
     await expect(
-      page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(1).locator('.feed-row').first(),
+      page.getByRole('tabpanel', { name: 'ANNOUCEMENTS', exact: true }).getByRole('button').first(),
     ).toBeVisible();
     await idle(page);
     await page.keyboard.press('ArrowLeft');
     await expect(news).toHaveAttribute('aria-selected', 'true');
-    const item = page
-      .locator('.ion-page:not(.ion-page-hidden) .happening-slide')
-      .first()
-      .locator('.feed-row')
-      .first();
+    const item = page.getByRole('tabpanel', { name: 'NEWS', exact: true }).getByRole('button').first();
     await expect(item).toBeVisible();
     await press(page, item);
     await expect(heading(page)).toHaveText('NEWS');
@@ -357,16 +386,15 @@ test.describe('every screen by keyboard', () => {
 
   test('the requests filter sheet, a project and its slides, without a mouse', async ({ page, signIn }) => {
     await signIn(DIRECTOR);
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await expect(waitingCards(page)).toHaveCount(0);
 
     await press(page, page.getByRole('tab', { name: 'Requests' }));
     await expect(heading(page)).toHaveText('MY APPROVAL');
     await idle(page);
-    await press(page, page.locator('ion-content.requests:visible').getByRole('button', { name: 'Leave' }));
+    await press(page, screen(page).getByRole('button', { name: 'Leave' }));
     await idle(page);
     const titleButton = title(page).getByRole('button', { name: 'MY APPROVAL' });
-    // the toolkit keeps a closed sheet in the page, hidden
-    const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    const sheet = page.getByRole('dialog', { name: 'Filter Timesheet by' });
     // Escape closes the sheet and gives the focus back
     await press(page, titleButton);
     await expect(sheet).toContainText('Filter Timesheet by');
@@ -382,16 +410,18 @@ test.describe('every screen by keyboard', () => {
 
     // the project list from its card, a project, its five slides by arrows
     await press(page, page.getByRole('tab', { name: 'Dashboard' }));
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
-    await press(
-      page,
-      page
-        .locator('.dash-card', { hasText: 'ACTIVE PROJECTS' })
-        .getByRole('button', { name: 'More details' }),
-    );
+    await expect(waitingCards(page)).toHaveCount(0);
+    await press(page, card(page, /ACTIVE PROJECTS$/).getByRole('button', { name: 'More details' }));
     await expect(heading(page)).toHaveText('PROJECT LIST');
     await idle(page);
-    await press(page, page.locator('ion-content.project-list .swiper-slide-active .project-card'));
+    await press(
+      page,
+      await centred(
+        screen(page)
+          .getByRole('group', { name: / \/ \d+$/ })
+          .getByRole('button'),
+      ),
+    );
     const strip = page.getByRole('tablist', { name: 'Project' });
     await expect(strip).toBeVisible();
     await idle(page);

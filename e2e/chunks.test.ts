@@ -1,6 +1,6 @@
 import { EAGER_GROUPS } from '../src/foundation/screenMap';
 import { GROUP_LOADERS } from '../src/shell/groups';
-import { test, expect } from './fixtures';
+import { test, expect, screen, screenTitle, sideMenu } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 const LOST = 'Lost connection to server. Please try again.';
@@ -23,13 +23,13 @@ test.describe('screen chunks', () => {
     await page.getByRole('button', { name: /^Notifications/ }).click();
     const alert = page.getByRole('alert').filter({ hasText: LOST });
     await expect(alert).toBeVisible();
-    await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
-    await expect(page.locator('ion-content.notifications')).toHaveCount(0);
+    await expect(screenTitle(page)).toHaveText('NOTIFICATION');
+    await expect(screen(page)).toHaveCount(0);
     await shot('chunk-failed');
 
     refuse = false;
     await alert.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
+    await expect(screen(page).getByRole('listitem').first()).toBeVisible();
     await expect(alert).toHaveCount(0);
     // fetched ahead when idle, again at the bell, and once more for "Ok"
     expect(asked.length).toBeGreaterThanOrEqual(2);
@@ -63,11 +63,10 @@ test.describe('screen chunks', () => {
     );
     await signIn(DIRECTOR);
     await expect.poll(() => fetches).toBe(1);
-    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await expect(sideMenu(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await expect(page.locator('ion-menu').getByText('Logout')).toBeVisible();
+    await expect(sideMenu(page).getByRole('button', { name: 'Logout' })).toBeInViewport();
     expect(fetches).toBe(2);
   });
 });

@@ -1,7 +1,33 @@
-import { test, expect, refresher, dragLeft, frames, pullToRefresh as pull, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  refresher,
+  dragLeft,
+  frames,
+  pullToRefresh as pull,
+  screen,
+  centred,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 const card = (page: Page, title: string | RegExp) => page.getByRole('region', { name: title });
-const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
+const cards = (page: Page) => screen(page).getByRole('region');
+const cardTitles = (page: Page) => screen(page).getByRole('heading', { level: 2 });
+
+/** The card in the middle of the screen, the one the user looks at. */
+const activeSlide = (page: Page) => centred(cards(page));
+
+/** How many of a card's groups are ruled off from the next, as a line under them shows. */
+const separatedGroups = (c: Locator) =>
+  c
+    .getByRole('heading', { level: 3 })
+    .evaluateAll(
+      (names) =>
+        names.filter(
+          (n) => n.parentElement && parseFloat(getComputedStyle(n.parentElement).borderBottomWidth) > 0,
+        ).length,
+    );
 const lostPicture = (page: Page) => page.getByRole('img', { name: 'Lost connection' });
 
 const TASKS_TITLE = /^\d+ TASKS? , \d+ TASKS? OVERDUE$/;
@@ -10,12 +36,12 @@ const PROJECTS_TITLE = /^\d+ ACTIVE PROJECTS$/;
 
 /** One swipe to the left across the current card, as a finger would. */
 async function swipeLeft(page: Page) {
-  await dragLeft(page, activeSlide(page), 20, 40, 8);
+  await dragLeft(page, await activeSlide(page), 20, 40, 8);
 }
 
 /** How far the current card's centre is from the middle of the screen. */
 async function centreOffset(page: Page): Promise<number> {
-  const box = await activeSlide(page).boundingBox();
+  const box = await (await activeSlide(page)).boundingBox();
   const width = page.viewportSize()?.width ?? 0;
   return box ? Math.abs(box.x + box.width / 2 - width / 2) : Infinity;
 }
@@ -23,7 +49,7 @@ async function centreOffset(page: Page): Promise<number> {
 /** Swipes card by card until the card with this title is the current one. */
 async function showCard(page: Page, title: string | RegExp) {
   for (let i = 0; i < 6; i++) {
-    if ((await activeSlide(page).getByRole('heading', { name: title }).count()) > 0) {
+    if ((await (await activeSlide(page)).getByRole('heading', { name: title }).count()) > 0) {
       // wait for the card to settle in the middle before touching it
       await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
       return;
@@ -54,7 +80,7 @@ test.describe('dashboard', () => {
   }) => {
     await signIn('director@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
-    const titles = await page.locator('.dash-row .dash-title').allTextContents();
+    const titles = await cardTitles(page).allTextContents();
     expect(titles).toHaveLength(6);
     expect(titles[0]).toBe('HAPPENINGS');
     expect(titles[1]).toMatch(TASKS_TITLE);
@@ -72,13 +98,13 @@ test.describe('dashboard', () => {
     const projects = card(page, PROJECTS_TITLE);
     await expect(projects.getByRole('heading', { name: 'Documentation', exact: true })).toHaveCount(1);
     await expect(projects.getByRole('heading', { name: '3D Visualization', exact: true })).toHaveCount(1);
-    await expect(projects.locator('.dash-group-separated')).toHaveCount(1);
+    expect(await separatedGroups(projects)).toBe(1);
     const finance = card(page, 'FINANCE STATUS');
     await expect(finance).toContainText('MAIN 1,250,000,000');
     await expect(finance).toContainText('USD 12,300');
     // an account at 0 is left out
     await expect(finance).not.toContainText('RESERVE');
-    await expect(page.locator('.dash-row')).not.toContainText(/NaN|undefined|null/);
+    await expect(screen(page)).not.toContainText(/NaN|undefined|null/);
 
     await shot('dashboard');
     await showCard(page, TASKS_TITLE);
@@ -93,13 +119,13 @@ test.describe('dashboard', () => {
   }) => {
     await signIn('staff2@olvanta.example');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
-    await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(4);
+    await expect(cardTitles(page)).toHaveCount(4);
     await expect(card(page, 'WAITING FOR APPROVAL')).toHaveCount(0);
     await expect(card(page, 'FINANCE STATUS')).toHaveCount(0);
     const projects = card(page, PROJECTS_TITLE);
     await expect(projects.getByRole('heading', { name: 'My Projects', exact: true })).toHaveCount(1);
     await expect(projects.getByRole('heading', { name: 'Designs', exact: true })).toHaveCount(1);
-    await expect(projects.locator('.dash-group-separated')).toHaveCount(1);
+    expect(await separatedGroups(projects)).toBe(1);
     // the row was laid out again for four cards: the last one can still be reached and centred
     await showCard(page, PROJECTS_TITLE);
     await shot('dashboard-staff');
@@ -124,7 +150,8 @@ test.describe('dashboard', () => {
     await expect(bell).toHaveAccessibleName('Notifications');
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     await expect(bell).toHaveAccessibleName(/^Notifications, [1-9]\d* unread$/);
-    const badge = page.locator('.bell .bell-badge');
+    // the number drawn on the bell, which its name already tells screen readers
+    const badge = bell.getByText(/^\d+$/);
     await expect(badge).toHaveText(/^[1-9]\d*$/);
     await expect(bell).toHaveAccessibleName(`Notifications, ${await badge.textContent()} unread`);
   });
@@ -146,7 +173,7 @@ test.describe('dashboard', () => {
     for (const [title, tab, address] of journeys) {
       await showCard(page, title);
       const before = loads();
-      await activeSlide(page).getByRole('button', { name: 'More details' }).click();
+      await (await activeSlide(page)).getByRole('button', { name: 'More details' }).click();
       await expect(page).toHaveURL(address);
       // exact: the news screen has a tab "STAFF EVENTS" of its own
       await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute(
@@ -166,7 +193,7 @@ test.describe('dashboard', () => {
 
     // the finance card's button stays on the dashboard
     await showCard(page, 'FINANCE STATUS');
-    await activeSlide(page).getByRole('button', { name: 'More details' }).click();
+    await (await activeSlide(page)).getByRole('button', { name: 'More details' }).click();
     await frames(page, 3);
     await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
@@ -202,7 +229,7 @@ test.describe('dashboard', () => {
     await pullToRefresh(page);
     await expect(card(page, 'HAPPENINGS')).toBeVisible();
     await expect(lostPicture(page)).toHaveCount(0);
-    await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
+    await expect(cardTitles(page)).toHaveCount(6);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -221,7 +248,7 @@ test.describe('dashboard', () => {
       await demo.fault('index/dashboard', fault);
       await pullToRefresh(page);
       await expect(refresher(page)).toHaveCount(0);
-      await expect(page.locator('.dash-row .swiper-slide')).toHaveCount(6);
+      await expect(cardTitles(page)).toHaveCount(6);
       await expect(card(page, 'FINANCE STATUS')).toContainText('MAIN 1,250,000,000');
       await expect(lostPicture(page)).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -235,19 +262,20 @@ test.describe('dashboard', () => {
     // the cards' boxes at the end of the first frame that draws them, and once the carousel runs
     await page.addInitScript(() => {
       const boxes = () =>
-        [...document.querySelectorAll('.dash-slide')].map((slide) => {
+        [...document.querySelectorAll('ion-content section')].map((slide) => {
           const r = slide.getBoundingClientRect();
           return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10).join(',');
         });
       const w = window as unknown as { firstBoxes?: string[]; carouselBoxes?: string[] };
       const first = () => {
-        if (!document.querySelector('.dash-slide')?.getBoundingClientRect().width)
+        if (!document.querySelector('ion-content section')?.getBoundingClientRect().width)
           return requestAnimationFrame(first);
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (w.firstBoxes = boxes());
         channel.port2.postMessage(0);
         const carousel = () =>
-          document.querySelector('.dash-row.swiper-initialized')
+          // the carousel names its slides once it runs
+          document.querySelector('[role="group"][aria-label$=" / 6"]')
             ? requestAnimationFrame(() => (w.carouselBoxes = boxes()))
             : requestAnimationFrame(carousel);
         carousel();

@@ -1,14 +1,25 @@
-import { test, expect, refresher, pullToRefresh, type Page } from './fixtures';
+import { test, expect, refresher, pullToRefresh, screen, pickerSheet, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const pad = (n: number) => String(n).padStart(2, '0');
 const header = (d: Date) => `${pad(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
-const eventsScreen = (page: Page) => page.locator('ion-content.events:visible');
-const infoScreen = (page: Page) => page.locator('ion-content.event-info:visible');
-const editorScreen = (page: Page) => page.locator('ion-content.event-editor:visible');
-const row = (page: Page, name: string) => eventsScreen(page).locator('.event-row', { hasText: name });
+/** A calendar day's name: "26 DECEMBER 2026". */
+const dayName = (d: Date) =>
+  `${d.getDate()} ${d.toLocaleString('en', { month: 'long' }).toUpperCase()} ${d.getFullYear()}`;
+
+// each screen's content is the one main region on show
+const eventsScreen = screen;
+const infoScreen = screen;
+const editorScreen = screen;
+const row = (page: Page, name: string) =>
+  eventsScreen(page)
+    .getByRole('list', { name: /^Events of / })
+    .getByRole('button', { name });
+const calendar = (page: Page) => eventsScreen(page).getByRole('table');
+const selectedDay = (page: Page) => calendar(page).getByRole('button', { pressed: true });
+
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
 
 async function openEvents(page: Page) {
@@ -31,11 +42,11 @@ async function back(page: Page) {
 }
 
 /** Opens a choice picker by its row and picks `entry`. */
-async function pick(page: Page, rowName: RegExp, entry: string) {
+async function pick(page: Page, rowName: RegExp, title: string, entry: string) {
   await editorScreen(page).getByRole('button', { name: rowName }).click();
-  const modal = page.locator('ion-modal.picker-modal.show-modal');
-  await modal.locator('ion-picker-column-option', { hasText: entry }).click();
-  await expect(modal.locator('ion-picker-column-option.option-active')).toHaveText(entry);
+  const modal = pickerSheet(page, title);
+  await modal.getByRole('button', { name: entry, exact: true }).click();
+  await expect(modal.getByRole('slider')).toHaveAttribute('aria-valuetext', entry);
   await modal.getByRole('button', { name: 'Done' }).click();
   await expect(modal).toHaveCount(0);
 }
@@ -45,7 +56,8 @@ async function pickTime(page: Page, rowName: string, value: string) {
   await editorScreen(page)
     .getByRole('button', { name: new RegExp(`^${rowName}`) })
     .click();
-  const modal = page.locator('ion-modal.picker-modal.show-modal');
+  const modal = pickerSheet(page, rowName);
+  // the toolkit's date-and-time element, set through its own interface
   const datetime = modal.locator('ion-datetime');
   await expect(datetime).toBeVisible();
   await datetime.evaluate((el, v) => void ((el as HTMLIonDatetimeElement).value = v), value);
@@ -67,10 +79,9 @@ test.describe('events', () => {
     await expect(
       eventsScreen(page).getByRole('button', { name: new RegExp(`^${header(today)}`) }),
     ).toBeVisible();
-    await expect(eventsScreen(page).locator('.month-calendar-day.today')).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const todayButton = calendar(page).getByRole('button', { name: new RegExp(`^${dayName(today)}\\b`) });
+    await expect(todayButton).toHaveAttribute('aria-current', 'date');
+    await expect(todayButton).toHaveAttribute('aria-pressed', 'true');
     const review = row(page, 'Design review: Harbour Library');
     await expect(review).toContainText('PENDING');
     await expect(row(page, 'Site visit: Old Mill Offices')).toContainText('ACCEPTED');
@@ -81,17 +92,17 @@ test.describe('events', () => {
     const info = infoScreen(page);
     await expect(info).toContainText('FROM 09:00 TO 10:30');
     await expect(info).toContainText('Board Room');
-    await expect(info.locator('.event-member-owner')).toHaveText('Owner');
+    await expect(info.getByRole('listitem').filter({ hasText: 'Owner' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(0);
-    await expect(info.locator('.event-file-name')).toHaveText([
-      'Survey.png',
-      'Fee proposal.docx',
-      'Site plan.pdf',
-      'Site model.dwg',
+    await expect(info.getByRole('listitem').getByRole('button')).toHaveText([
+      /^Survey\.png/,
+      /^Fee proposal\.docx/,
+      /^Site plan\.pdf/,
+      /^Site model\.dwg/,
     ]);
     await shot('event-info');
 
-    const accept = info.getByRole('button', { name: 'Accept' });
+    const accept = info.getByRole('button', { name: 'Accept', exact: true });
     await expect(accept).toHaveAttribute('aria-pressed', 'false');
     const replied = page.waitForResponse((r) => r.url().includes('/v1/events/update-member-status'));
     await accept.click();
@@ -124,34 +135,27 @@ test.describe('events', () => {
     await expect(
       eventsScreen(page).getByRole('button', { name: new RegExp(`^${header(next)}`) }),
     ).toBeVisible();
-    await expect(eventsScreen(page).locator('.month-calendar-day.selected')).toHaveAttribute(
-      'data-day',
-      `${next.getFullYear()}-${pad(next.getMonth() + 1)}-01`,
-    );
+    await expect(selectedDay(page)).toHaveAccessibleName(new RegExp(`^${dayName(next)}\\b`));
     expect(months.at(-1)).toBe(String(next.getMonth() + 1));
 
     const count = months.length;
-    await eventsScreen(page).locator(`.month-calendar-day[data-day$="-15"]`).click();
-    await expect(eventsScreen(page).locator('.month-calendar-day.selected')).toHaveAttribute(
-      'data-day',
-      /-15$/,
-    );
+    await calendar(page).getByRole('button', { name: /^15 / }).click();
+    await expect(selectedDay(page)).toHaveAccessibleName(/^15 /);
     expect(months).toHaveLength(count);
 
     // the arrow hides the calendar and shows it again
-    const dateButton = eventsScreen(page).locator('.events-date-button');
+    const dateButton = eventsScreen(page).getByRole('button', { name: /the calendar$/ });
+    await expect(dateButton).toHaveAttribute('aria-expanded', 'true');
     await dateButton.click();
-    await expect(eventsScreen(page).locator('.month-calendar')).toHaveCount(0);
+    await expect(calendar(page)).toHaveCount(0);
+    await expect(dateButton).toHaveAttribute('aria-expanded', 'false');
     await dateButton.click();
-    await expect(eventsScreen(page).locator('.month-calendar')).toBeVisible();
+    await expect(calendar(page)).toBeVisible();
 
     // pulling the list reloads the month shown, the selected day kept
     await pullToRefresh(page, 'events/list', { x: 195, y: 200 });
     expect(months.at(-1)).toBe(String(next.getMonth() + 1));
-    await expect(eventsScreen(page).locator('.month-calendar-day.selected')).toHaveAttribute(
-      'data-day',
-      /-15$/,
-    );
+    await expect(selectedDay(page)).toHaveAccessibleName(/^15 /);
     await expect(refresher(page)).toHaveCount(0);
   });
 
@@ -174,8 +178,8 @@ test.describe('events', () => {
     await page.getByRole('button', { name: 'Ok' }).click();
 
     await editor.getByPlaceholder('Title').fill('Pin-up: Cedar Court');
-    await pick(page, /^Event type/, 'Workshop');
-    await pick(page, /^Room/, 'Studio 2');
+    await pick(page, /^Event type/, 'Event Type', 'Workshop');
+    await pick(page, /^Room/, 'Room Name', 'Studio 2');
     await expect(editor.getByPlaceholder('Location')).toHaveAttribute('readonly', '');
     const day = new Date();
     const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -189,7 +193,7 @@ test.describe('events', () => {
     await editor.getByRole('button', { name: 'Add Priya Nandakumar' }).click();
     await search.fill('MARSH');
     await editor.getByRole('button', { name: 'Add Helena Marsh' }).click();
-    await expect(editor.getByRole('list', { name: 'Invitees' }).locator('li')).toHaveCount(2);
+    await expect(editor.getByRole('list', { name: 'Invitees' }).getByRole('listitem')).toHaveCount(2);
     await shot('event-editor');
     await editor.getByRole('button', { name: 'Done' }).click();
 
@@ -202,13 +206,13 @@ test.describe('events', () => {
 
     await openEvent(page, 'Pin-up: Cedar Court');
     await expect(infoScreen(page)).toContainText('Studio 2');
-    await expect(infoScreen(page).getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await expect(infoScreen(page).getByRole('button', { name: 'Accept', exact: true })).toHaveCount(0);
     await shot('event-info-owner');
-    await page.locator('.shell-header').getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('banner').getByRole('button', { name: 'Edit' }).click();
     await expect(editor.getByPlaceholder('Title')).toHaveValue('Pin-up: Cedar Court');
     await expect(editor.getByRole('button', { name: 'Room: Studio 2' })).toBeVisible();
     await editor.getByPlaceholder('Title').fill('Pin-up: Cedar Court, round 2');
-    await pick(page, /^Room/, 'Room Name');
+    await pick(page, /^Room/, 'Room Name', 'Room Name');
     await editor.getByPlaceholder('Location').fill('Meeting corner');
     await page.getByRole('button', { name: 'Save' }).click();
 

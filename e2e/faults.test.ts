@@ -1,4 +1,15 @@
-import { test, expect, refresher, dragLeft, type Fault, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  refresher,
+  centred,
+  pickerSheet,
+  screen,
+  screenTitle,
+  showCard,
+  type Fault,
+  type Page,
+} from './fixtures';
 
 // Every endpoint the app calls, broken every way the demo server can break it: whatever the
 // fault, no crash, no stuck overlay or gesture, nothing on screen but the screen's own failure
@@ -63,7 +74,7 @@ async function eventsRoot(page: Page) {
   // bounded: a click still waiting when an ended session took the tabs away would land after
   // the next sign-in
   await page.getByRole('tab', { name: 'Events' }).click({ timeout: 2_000 });
-  const add = page.locator('ion-content.events:visible').getByRole('button', { name: 'ADD EVENT' });
+  const add = screen(page).getByRole('button', { name: 'ADD EVENT' });
   if (!(await add.isVisible())) await page.getByRole('tab', { name: 'Events' }).click({ timeout: 2_000 });
   await expect(add).toBeVisible({ timeout: 2_000 });
   await expect(page.getByTestId('busy')).toHaveCount(0);
@@ -76,9 +87,7 @@ async function openEventDetail(page: Page) {
     // an ended session took the tabs away: stop trying, so no step is left to land later
     if (await signedOutNow(page)) return;
     await eventsRoot(page);
-    await page
-      .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
-      .click({ timeout: 2_000 });
+    await designReview(page).click({ timeout: 2_000 });
     await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 6_000 });
     await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true', {
       timeout: 1_000,
@@ -98,19 +107,11 @@ async function openEventEditor(page: Page) {
 
 /** The projects card's "More details", then the first project when `slide` is given. */
 async function openProjects(page: Page, slide?: string) {
-  const row = page.locator('.dash-row');
-  for (let i = 0; i < 6; i++) {
-    const current = row.locator('.swiper-slide-active');
-    if ((await current.locator('h2').innerText()).endsWith('ACTIVE PROJECTS')) {
-      await current.getByRole('button', { name: 'More details' }).click();
-      break;
-    }
-    await dragLeft(page, current, 20, 40, 8);
-    await expect(current).not.toHaveClass(/swiper-slide-next/);
-  }
-  await expect(page.locator('.shell-title')).toHaveText('PROJECT LIST');
+  const card = await showCard(page, /ACTIVE PROJECTS$/);
+  await card.getByRole('button', { name: 'More details' }).click();
+  await expect(screenTitle(page)).toHaveText('PROJECT LIST');
   if (slide === undefined) return;
-  await page.locator('.swiper-slide-active .project-card').click();
+  await (await centred(screen(page).getByRole('button', { name: /Task: .*Member: / }))).click();
   if (slide !== 'ACTIVITIES') {
     await page
       .getByRole('tablist', { name: 'Project' })
@@ -129,21 +130,34 @@ async function openTasks(page: Page) {
 /** The news feed from the dashboard, optionally on another of its lists, with its rows in. */
 async function openFeed(page: Page, list?: 'ANNOUCEMENTS' | 'STAFF EVENTS') {
   await page
-    .locator('.dash-card', { hasText: 'HAPPENINGS' })
+    .getByRole('region', { name: 'HAPPENINGS' })
     .getByRole('button', { name: 'More details' })
     .click();
-  await expect(page.locator('.shell-title')).toHaveText('NEWS & ANNOUCEMENTS');
+  await expect(screenTitle(page)).toHaveText('NEWS & ANNOUCEMENTS');
   if (list) await page.getByRole('tab', { name: list, exact: true }).click();
 }
 
+const FEED_LISTS = ['NEWS', 'ANNOUCEMENTS', 'STAFF EVENTS'];
 const firstFeedRow = (page: Page, index: number) =>
-  page.locator('.ion-page:not(.ion-page-hidden) .happening-slide').nth(index).locator('.feed-row').first();
+  page
+    .getByRole('tabpanel', { name: FEED_LISTS[index] ?? '', exact: true })
+    .getByRole('button')
+    .first();
+const designReview = (page: Page) =>
+  screen(page)
+    .getByRole('list', { name: /^Events of / })
+    .getByRole('button', { name: /Design review/ });
+/** A person's block on a team list (the tabs' group aside). */
+const firstBlock = (page: Page) =>
+  screen(page)
+    .getByRole('group', { name: /^(?!Requests$)/ })
+    .first();
 
 // The Requests screens by their address: a dashboard just built takes its tab back once,
 // which would race a tap on the tab.
 async function requestsScreen(page: Page) {
   await page.goto('/app/tabs/timesheet');
-  await expect(page.locator('ion-content.requests:visible')).toBeVisible();
+  await expect(screen(page).getByRole('group', { name: 'Requests' })).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 8_000 });
 }
 
@@ -221,7 +235,7 @@ const ENDPOINTS: Endpoint[] = [
     user: 'director@olvanta.example',
     reach: async (page) => {
       await bell(page).click();
-      await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
+      await expect(screenTitle(page)).toHaveText('NOTIFICATION');
     },
   },
   {
@@ -237,14 +251,12 @@ const ENDPOINTS: Endpoint[] = [
     path: 'events/update-member-status',
     user: 'staff@olvanta.example',
     reach: async (page) => {
-      const accept = page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Accept' });
+      const accept = screen(page).getByRole('button', { name: 'Accept', exact: true });
       await expect(async () => {
         // an ended session took the tabs away: stop trying, so no step is left to land later
         if (await signedOutNow(page)) return;
         await eventsRoot(page);
-        await page
-          .locator('ion-content.events:visible .event-row', { hasText: 'Design review' })
-          .click({ timeout: 2_000 });
+        await designReview(page).click({ timeout: 2_000 });
         await expect(accept).toBeVisible({ timeout: 2_000 });
       }).toPass({ timeout: 30_000 });
       await accept.click();
@@ -259,10 +271,11 @@ const ENDPOINTS: Endpoint[] = [
     alerts: /^ERROR/,
     reach: async (page) => {
       await openEventEditor(page);
-      const editor = page.locator('ion-content.event-editor:visible');
+      const editor = screen(page);
       await editor.getByPlaceholder('Title').fill('Fault sweep');
       await editor.getByRole('button', { name: /^End time/ }).click();
-      const picker = page.locator('ion-modal.picker-modal.show-modal');
+      const picker = pickerSheet(page, 'End time');
+      // the toolkit's date-and-time element, set through its own interface
       const datetime = picker.locator('ion-datetime');
       await expect(datetime).toBeVisible();
       // an hour after the start, whatever the start is
@@ -307,7 +320,7 @@ const ENDPOINTS: Endpoint[] = [
     user: 'staff@olvanta.example',
     reach: async (page) => {
       await openTasks(page);
-      await page.locator('.task-row:visible ion-checkbox').first().click();
+      await screen(page).getByRole('list', { name: 'My tasks' }).getByRole('checkbox').first().click();
     },
   },
   {
@@ -338,8 +351,8 @@ const ENDPOINTS: Endpoint[] = [
     user: 'teamleader@olvanta.example',
     reach: async (page) => {
       await requestsScreen(page);
-      const group = page.locator('ion-content.requests:visible .req-block').first();
-      await group.locator('.req-head').click();
+      const group = firstBlock(page);
+      await group.getByRole('button').first().click();
       await group.getByRole('button', { name: 'APPROVE', exact: true }).first().click();
     },
   },
@@ -377,8 +390,8 @@ const ENDPOINTS: Endpoint[] = [
     reach: async (page) => {
       await requestsScreen(page);
       await page.getByRole('button', { name: 'Purchase', exact: true }).click();
-      const block = page.locator('ion-content.requests:visible .req-block').first();
-      await block.locator('.req-head').click();
+      const block = firstBlock(page);
+      await block.getByRole('button').first().click();
       await block.getByRole('button', { name: 'APPROVE', exact: true }).click();
     },
   },
@@ -388,7 +401,7 @@ const ENDPOINTS: Endpoint[] = [
     user: 'staff@olvanta.example',
     reach: async (page) => {
       await newTimesheet(page);
-      await expect(page.locator('.editor-project').first()).toBeVisible();
+      await expect(screen(page).getByRole('button', { name: 'Harbour Library' })).toBeVisible();
       await page.getByRole('button', { name: 'SAVE' }).click();
     },
     alerts: /^ERROR/,
@@ -406,7 +419,7 @@ const ENDPOINTS: Endpoint[] = [
       await newLeaveRequest(page);
       await expect(page.getByRole('heading', { name: 'NEW LEAVE REQUEST' })).toBeVisible();
       await page.getByRole('button', { name: 'Leave Type' }).click();
-      const picker = page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+      const picker = pickerSheet(page, 'Leave Type');
       await picker.getByRole('button', { name: 'Done' }).click();
       await page.getByRole('button', { name: 'Save' }).click();
     },

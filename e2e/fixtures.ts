@@ -151,6 +151,53 @@ export async function finger(page: Page) {
   };
 }
 
+/** The screen on show (the others are hidden from assistive technology). */
+export const screen = (page: Page) => page.getByRole('main');
+
+/** The title in the navigation bar. */
+export const screenTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+
+/** The side menu, once its code is in. */
+export const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+/**
+ * The open picker sheet titled `title`. Its dialog role sits inside the toolkit's element,
+ * around a slot, so the sheet's own buttons are no descendants of it: the element is the way in.
+ */
+export const pickerSheet = (page: Page, title: string | RegExp = /./) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: title, level: 2 }) });
+
+/**
+ * Of the things `all` finds, the one whose middle is at the screen's: a carousel's current card.
+ * Waits for one to come to rest there.
+ */
+export async function centred(all: Locator): Promise<Locator> {
+  const offsets = () =>
+    all.evaluateAll((found) =>
+      found.map((el) => {
+        const r = el.getBoundingClientRect();
+        return Math.abs(r.left + r.width / 2 - innerWidth / 2);
+      }),
+    );
+  await expect.poll(async () => Math.min(...(await offsets()))).toBeLessThan(2);
+  const now = await offsets();
+  return all.nth(now.indexOf(Math.min(...now)));
+}
+
+/** Swipes the dashboard's cards until the one titled `title` is the current one, at rest. */
+export async function showCard(page: Page, title: string | RegExp): Promise<Locator> {
+  const current = () => centred(screen(page).getByRole('region'));
+  const nameOf = async (card: Locator) => (await card.getByRole('heading', { level: 2 }).innerText()).trim();
+  for (let i = 0; i < 6; i++) {
+    const card = await current();
+    const name = await nameOf(card);
+    if (typeof title === 'string' ? name === title : title.test(name)) return card;
+    await dragLeft(page, card, 20, 40, 8);
+    await expect.poll(async () => nameOf(await current())).not.toBe(name);
+  }
+  throw new Error(`card ${String(title)} never came to the middle`);
+}
+
 /** A pull-to-refresh on show: pulled, refreshing or still closing. */
 export const refresher = (page: Page) => page.locator('ion-refresher').filter({ visible: true });
 
@@ -181,4 +228,4 @@ export async function pullToRefresh(
 }
 
 export { expect };
-export type { Page };
+export type { Locator, Page };

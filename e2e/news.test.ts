@@ -1,17 +1,31 @@
-import { test, expect, finger, frames, pullToRefresh, type Page } from './fixtures';
+import { test, expect, finger, frames, pullToRefresh, screen, screenTitle, type Page } from './fixtures';
 
 const STAFF = 'staff@olvanta.example';
 
-const title = (page: Page) => page.locator('.shell-title');
+const title = screenTitle;
 const busy = (page: Page) => page.getByTestId('busy');
-const feed = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .happening-slides');
-const list = (page: Page, index: number) => feed(page).locator('.happening-slide').nth(index);
-const rows = (page: Page, index: number) => list(page, index).locator('.feed-row');
+const PANELS = ['NEWS', 'ANNOUCEMENTS', 'STAFF EVENTS'];
+const STAFF_EVENTS = 2;
+const list = (page: Page, index: number) =>
+  page.getByRole('tabpanel', { name: PANELS[index] ?? '', exact: true });
+/** A list's own scrolling content. */
+const content = (page: Page, index: number) => list(page, index).getByRole('main');
+// news and announcements open on a tap; staff events are only read
+const rows = (page: Page, index: number) =>
+  index === STAFF_EVENTS
+    ? list(page, index).getByRole('listitem')
+    : list(page, index).getByRole('button', { name: /^(?!Have problem)/ });
+/** The load-more trigger draws nothing while idle: no name or role to find it by. */
+const loadMore = (page: Page, index: number) => list(page, index).locator('ion-infinite-scroll');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 /** Waits for a swiped list to come to rest, so a picture or a drag sees it in place. */
 const atRest = (page: Page, index: number) =>
   expect.poll(async () => (await list(page, index).boundingBox())?.x).toBe(0);
-const detail = (page: Page) => page.locator('ion-content.news-detail:visible');
+const detail = screen;
+const articleTitle = (page: Page) => detail(page).getByRole('article').getByRole('heading', { level: 2 });
+const comments = (page: Page) => detail(page).getByRole('list', { name: 'Comments' }).getByRole('listitem');
+const pictures = (page: Page) => detail(page).getByRole('group', { name: /^\d+ \/ \d+$/ });
+const card = (page: Page, name: string) => page.getByRole('region', { name });
 
 /** The offsets (and kinds) asked of each feed path, in order. */
 function feedRequests(page: Page) {
@@ -26,18 +40,13 @@ function feedRequests(page: Page) {
 }
 
 async function openFeed(page: Page) {
-  await page
-    .locator('.dash-card', { hasText: 'HAPPENINGS' })
-    .getByRole('button', { name: 'More details' })
-    .click();
+  await card(page, 'HAPPENINGS').getByRole('button', { name: 'More details' }).click();
   await expect(title(page)).toHaveText('NEWS & ANNOUCEMENTS');
   await expect(rows(page, 0).first()).toBeVisible();
 }
 
 async function scrollToEnd(page: Page, index: number) {
-  await list(page, index)
-    .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await content(page, index).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
 test.describe('news and announcements', () => {
@@ -51,7 +60,7 @@ test.describe('news and announcements', () => {
     await openFeed(page);
     await expect(tab(page, 'NEWS')).toHaveAttribute('aria-selected', 'true');
     await expect(rows(page, 0).first()).toContainText('Harbour Library reaches Stage 4');
-    await expect(feed(page)).not.toContainText(/NaN|undefined|null|Invalid Date/);
+    await expect(list(page, 0)).not.toContainText(/NaN|undefined|null|Invalid Date/);
     await shot('feed-news');
 
     await scrollToEnd(page, 0);
@@ -60,18 +69,12 @@ test.describe('news and announcements', () => {
     await expect(rows(page, 0)).toHaveCount(25);
     await scrollToEnd(page, 0);
     await expect
-      .poll(() =>
-        list(page, 0)
-          .locator('ion-infinite-scroll')
-          .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
-      )
+      .poll(() => loadMore(page, 0).evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled))
       .toBe(true);
     expect(asked).toEqual(['news?start=0&limit=10', 'news?start=10&limit=10', 'news?start=20&limit=10']);
 
     // pulling down starts the list again from its first page
-    await list(page, 0)
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await content(page, 0).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await pullToRefresh(page, 'intranet/news');
     await expect(rows(page, 0)).toHaveCount(10);
     expect(asked.slice(3)).toEqual(['news?start=0&limit=10']);
@@ -82,8 +85,9 @@ test.describe('news and announcements', () => {
     await expect(rows(page, 1).first()).toContainText('By');
     await atRest(page, 1);
     // prefix 0 and 1 share the first icon
-    const icons = await list(page, 1)
-      .locator('.announcement-icon img')
+    // each row's icon is drawn beside its title, unnamed itself
+    const icons = await rows(page, 1)
+      .locator('img')
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src')));
     expect(new Set(icons)).toEqual(
       new Set([
@@ -143,11 +147,7 @@ test.describe('news and announcements', () => {
     // exactly one page of business trips: nothing more is asked at the end
     await scrollToEnd(page, 2);
     await expect
-      .poll(() =>
-        list(page, 2)
-          .locator('ion-infinite-scroll')
-          .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
-      )
+      .poll(() => loadMore(page, 2).evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled))
       .toBe(true);
     await frames(page, 5);
     expect(asked.filter((a) => a.startsWith('staff/'))).toHaveLength(4);
@@ -163,27 +163,25 @@ test.describe('news and announcements', () => {
     await openFeed(page);
     await scrollToEnd(page, 0);
     await expect(rows(page, 0)).toHaveCount(20);
-    await list(page, 0)
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await content(page, 0).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 
     await rows(page, 0).first().click();
     await expect(title(page)).toHaveText('NEWS');
     await expect(busy(page)).toHaveCount(0);
-    await expect(detail(page).locator('.news-title')).toHaveText('Harbour Library reaches Stage 4');
-    await expect(detail(page).locator('.news-slide')).toHaveCount(3);
-    await expect(detail(page).locator('.news-comment')).toHaveCount(10);
+    await expect(articleTitle(page)).toHaveText('Harbour Library reaches Stage 4');
+    await expect(pictures(page)).toHaveCount(3);
+    await expect(comments(page)).toHaveCount(10);
     await expect(detail(page).getByRole('button', { name: 'View previous comments' })).toBeVisible();
     await expect(detail(page)).not.toContainText(/NaN|undefined|Invalid Date/);
     await shot('news-detail');
 
     await detail(page).getByRole('button', { name: 'Next picture' }).click();
-    await expect(detail(page).locator('.news-slide-count')).toHaveText('2 / 3');
+    await expect(detail(page).getByText(/^\d+ \/ \d+$/)).toHaveText('2 / 3');
 
     await detail(page).getByRole('button', { name: 'View previous comments' }).click();
-    await expect(detail(page).locator('.news-comment')).toHaveCount(20);
+    await expect(comments(page)).toHaveCount(20);
     await detail(page).getByRole('button', { name: 'View previous comments' }).click();
-    await expect(detail(page).locator('.news-comment')).toHaveCount(25);
+    await expect(comments(page)).toHaveCount(25);
     await expect(detail(page).getByRole('button', { name: 'View previous comments' })).toHaveCount(0);
 
     const box = page.getByPlaceholder('Enter your comment here...');
@@ -195,14 +193,14 @@ test.describe('news and announcements', () => {
     await send.click();
     await frames(page, 5);
     expect(posts).toEqual([]);
-    await expect(detail(page).locator('.news-comment')).toHaveCount(25);
+    await expect(comments(page)).toHaveCount(25);
     await box.fill('Lovely work, everyone!');
     await send.click();
     await expect(box).toHaveValue('');
     expect(posts).toEqual(['id=1&comment=Lovely%20work%2C%20everyone!']);
     // reloaded from the first page: the newest 10, this one last, and the page at its bottom
-    await expect(detail(page).locator('.news-comment')).toHaveCount(10);
-    const last = detail(page).locator('.news-comment').last();
+    await expect(comments(page)).toHaveCount(10);
+    const last = comments(page).last();
     await expect(last).toContainText('Lovely work, everyone!');
     await expect(last).toContainText('JUST NOW');
     await expect(last).toBeInViewport();
@@ -215,9 +213,9 @@ test.describe('news and announcements', () => {
     await expect(rows(page, 0)).toHaveCount(10);
     await expect(rows(page, 0).first()).toContainText('26');
     await expect(rows(page, 0).first()).toBeInViewport();
-    const top = await list(page, 0)
-      .locator('ion-content')
-      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const top = await content(page, 0).evaluate(
+      async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+    );
     expect(top).toBe(0);
   });
 
@@ -228,10 +226,11 @@ test.describe('news and announcements', () => {
     await signIn(STAFF);
     await openFeed(page);
     await rows(page, 0).nth(3).click();
-    await expect(detail(page).locator('.news-title')).toHaveText('New plotter in the model workshop');
+    await expect(articleTitle(page)).toHaveText('New plotter in the model workshop');
     await expect(busy(page)).toHaveCount(0);
-    await expect(detail(page).locator('.news-slides')).toHaveCount(0);
-    await expect(detail(page).locator('.news-comment')).toHaveCount(3);
+    await expect(pictures(page)).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: 'Next picture' })).toHaveCount(0);
+    await expect(comments(page)).toHaveCount(3);
     await expect(detail(page).getByRole('button', { name: 'View previous comments' })).toHaveCount(0);
     await page.context().route('https://www.example.com/**', (route) => route.fulfill({ body: 'elsewhere' }));
     const popup = page.waitForEvent('popup');
@@ -247,17 +246,18 @@ test.describe('news and announcements', () => {
     await tab(page, 'ANNOUCEMENTS').click();
     await expect(rows(page, 1)).toHaveCount(10);
     const first = rows(page, 1).first();
-    const heading = (await first.locator('.feed-title').textContent()) ?? '';
+    const [heading = ''] = (await first.innerText()).split('\n');
     await first.click();
     await expect(title(page)).toHaveText('ANNOUCEMENTS');
     await expect(busy(page)).toHaveCount(0);
-    const view = page.locator('ion-content.announcement-detail:visible');
-    await expect(view.locator('.news-title')).toHaveText(heading);
-    const icon = view.locator('.announcement-head-icon');
+    const view = screen(page);
+    await expect(view.getByRole('heading', { level: 2 })).toHaveText(heading);
+    // the icon before the title, unnamed itself
+    const icon = view.getByRole('article').locator('img').first();
     await expect(icon).toHaveAttribute('src', /announce_\d\.svg$/);
     expect(await icon.boundingBox()).toMatchObject({ width: 13, height: 13 });
-    await expect(view.locator('.feed-by')).toContainText(/^By \S+/);
-    await expect(view.locator('.article-content')).toContainText('office manager');
+    await expect(view.getByText(/^By \S+/)).toBeVisible();
+    await expect(view.getByRole('article')).toContainText('office manager');
     await shot('announcement');
 
     const before = asked.length;
@@ -277,10 +277,7 @@ test.describe('news and announcements', () => {
     await signIn(STAFF);
     // no times: the browser resends once by itself when a kept-alive connection drops
     await demo.fault('intranet/news', { kind: 'drop' });
-    await page
-      .locator('.dash-card', { hasText: 'HAPPENINGS' })
-      .getByRole('button', { name: 'More details' })
-      .click();
+    await card(page, 'HAPPENINGS').getByRole('button', { name: 'More details' }).click();
     const retry = list(page, 0).getByRole('button', { name: 'Have problem, tap to try again!' });
     await expect(retry).toBeVisible();
     await expect(rows(page, 0)).toHaveCount(0);
@@ -305,16 +302,16 @@ test.describe('news and announcements', () => {
     await openFeed(page);
     await rows(page, 0).nth(2).click();
     await expect(busy(page)).toHaveCount(0);
-    await expect(detail(page).locator('.news-comment')).toHaveCount(0);
+    await expect(comments(page)).toHaveCount(0);
     await demo.fault('intranet/news/comment/submit', { kind: 'drop' });
     const box = page.getByPlaceholder('Enter your comment here...');
     await box.fill('First!');
     await page.getByRole('button', { name: 'Send comment' }).click();
     await expect(box).toHaveValue('First!');
-    await expect(detail(page).locator('.news-comment')).toHaveCount(0);
+    await expect(comments(page)).toHaveCount(0);
     await demo.clearFaults();
     await page.getByRole('button', { name: 'Send comment' }).click();
-    await expect(detail(page).locator('.news-comment')).toHaveCount(1);
+    await expect(comments(page)).toHaveCount(1);
     await expect(box).toHaveValue('');
   });
 
@@ -332,6 +329,11 @@ test.describe('news and announcements', () => {
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await openFeed(page);
     await shot('feed-200');
+    const clipped = (found: ReturnType<Page['getByRole']>) =>
+      found.evaluateAll((all) =>
+        all.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.outerHTML),
+      );
+    expect(await clipped(page.getByRole('tab'))).toEqual([]);
     await tab(page, 'STAFF EVENTS').click();
     await expect(rows(page, 2).first()).toBeVisible();
     await atRest(page, 2);
@@ -340,11 +342,7 @@ test.describe('news and announcements', () => {
     await rows(page, 0).first().click();
     await expect(busy(page)).toHaveCount(0);
     await shot('news-detail-200');
-    const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll('.happening-tab, .news-send, .news-comment-input')]
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
-        .map((el) => el.className),
-    );
-    expect(clipped).toEqual([]);
+    expect(await clipped(page.getByRole('button', { name: 'Send comment' }))).toEqual([]);
+    expect(await clipped(page.getByRole('textbox', { name: 'Comment' }))).toEqual([]);
   });
 });

@@ -1,5 +1,15 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, refresher, dragLeft, frames, pullToRefresh, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  refresher,
+  dragLeft,
+  frames,
+  pullToRefresh,
+  screen,
+  screenTitle,
+  type Page,
+} from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 // the director's seeded notifications: 45 in three pages of 20, 8 of them unread
@@ -7,17 +17,26 @@ const TOTAL = 45;
 const UNREAD = 8;
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
-const badge = (page: Page) => page.locator('.bell-badge');
-const screen = (page: Page) => page.locator('ion-content.notifications:visible');
-const rows = (page: Page) => screen(page).locator('.notification-row');
-const unreadRows = (page: Page) => screen(page).locator('.notification.unread');
-/** An option the swipe uncovered (the row also offers both to the keyboard). */
-const option = (row: Locator, name: 'Read' | 'Delete') =>
-  row.locator('.notification-option', { hasText: name });
+// the number drawn on the bell, which its name already tells screen readers
+const badge = (page: Page) => bell(page).getByText(/^\d+$/);
+const UNREAD_MARK = 'Unread notification:';
+const rows = (page: Page) => screen(page).getByRole('listitem');
+const unreadRows = (page: Page) => rows(page).filter({ hasText: UNREAD_MARK });
+// the swipe's options are a picture of the row's own buttons, which the keyboard reaches;
+// nothing a user perceives tells the two apart
+const options = (row: Locator) => row.getByTestId('swipe-options').getByRole('button');
+/** An option the swipe uncovered. */
+const option = (row: Locator, name: 'Read' | 'Delete') => options(row).filter({ hasText: name });
+
+/** A row's message as shown, without the unread mark, the time and the buttons. */
+async function messageOf(row: Locator) {
+  const lines = (await row.innerText()).split('\n').map((line) => line.replace(UNREAD_MARK, '').trim());
+  return lines.find((line) => line !== '') ?? '';
+}
 
 async function openNotifications(page: Page) {
   await bell(page).click();
-  await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
+  await expect(screenTitle(page)).toHaveText('NOTIFICATION');
   await expect(rows(page).first()).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
@@ -25,7 +44,7 @@ async function openNotifications(page: Page) {
 /** Drags a row to the left, as a finger would, to uncover its options. */
 async function swipeLeft(page: Page, row: ReturnType<typeof rows>) {
   await dragLeft(page, row, 30, 60, 10);
-  await expect(row.locator('.notification-option').first()).toBeInViewport();
+  await expect(options(row).first()).toBeInViewport();
 }
 
 async function scrollToEnd(page: Page) {
@@ -67,13 +86,13 @@ test.describe('notifications', () => {
     await scrollToEnd(page);
     await expect(rows(page)).toHaveCount(TOTAL);
     await scrollToEnd(page);
+    // the load-more trigger draws nothing while idle: no name or role to find it by
     await expect(screen(page).locator('ion-infinite-scroll')).toHaveCount(0);
     expect(asked).toEqual(['0', '2', '3']);
     await expect(unreadRows(page)).toHaveCount(UNREAD);
 
     // every entry shows its time under the message
-    const times = await screen(page).locator('.notification-time').allTextContents();
-    expect(times.every((t) => t.trim() !== '')).toBe(true);
+    await expect(rows(page).filter({ hasNotText: /\d\d\/\d\d\/\d{4} \d\d:\d\d/ })).toHaveCount(0);
 
     // the bell on the screen it opens changes nothing
     await bell(page).click();
@@ -81,7 +100,7 @@ test.describe('notifications', () => {
     expect(asked).toHaveLength(3);
 
     // seeded markup with scripts and handlers ran nothing
-    await expect(page.locator('body')).not.toContainText('hacked');
+    await expect(page.getByText('hacked')).toHaveCount(0);
     expect(dialogs).toEqual([]);
   });
 
@@ -96,23 +115,21 @@ test.describe('notifications', () => {
     const unread = unreadRows(page);
     const shownUnread = await unread.count();
 
-    const row = rows(page)
-      .filter({ has: page.locator('.notification.unread') })
-      .first();
-    const message = (await row.locator('.notification-message').textContent()) ?? '';
+    const row = unreadRows(page).first();
+    const message = await messageOf(row);
     await swipeLeft(page, row);
-    await expect(row.locator('.notification-option').last()).toBeInViewport({ ratio: 1 });
+    await expect(options(row).last()).toBeInViewport({ ratio: 1 });
     await shot('notifications-swiped');
     await option(row, 'Read').click();
     await expect(unread).toHaveCount(shownUnread - 1);
     await expect(badge(page)).toHaveText(String(UNREAD - 1));
     const read = rows(page).filter({ hasText: message });
-    await expect(read.locator('.notification')).not.toHaveClass(/unread/);
+    await expect(read).not.toContainText(UNREAD_MARK);
     // the row slides shut again
-    await expect(read.locator('.notification-option').first()).not.toBeInViewport();
+    await expect(options(read).first()).not.toBeInViewport();
 
     const victim = rows(page).nth(2);
-    const gone = (await victim.locator('.notification-message').textContent()) ?? '';
+    const gone = await messageOf(victim);
     await swipeLeft(page, victim);
     await option(victim, 'Delete').click();
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
@@ -120,11 +137,11 @@ test.describe('notifications', () => {
     // the server forgot it too: leaving and coming back shows the same list
     await page.getByRole('tab', { name: 'Events' }).click();
     await page.getByRole('tab', { name: 'Dashboard' }).click();
-    await expect(page.locator('.shell-title')).toHaveText('NOTIFICATION');
+    await expect(screenTitle(page)).toHaveText('NOTIFICATION');
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(20);
     await expect(rows(page).filter({ hasText: gone })).toHaveCount(0);
-    await expect(rows(page).filter({ hasText: message }).locator('.notification')).not.toHaveClass(/unread/);
+    await expect(rows(page).filter({ hasText: message })).not.toContainText(UNREAD_MARK);
   });
 
   test('a drag let go short of half the options slides shut; one row is open at a time', async ({
@@ -134,7 +151,7 @@ test.describe('notifications', () => {
     await signIn(DIRECTOR);
     await openNotifications(page);
     const [first, second] = [rows(page).nth(0), rows(page).nth(1)];
-    const uncovered = (row: Locator) => row.locator('.notification-option').first();
+    const uncovered = (row: Locator) => options(row).first();
 
     // out to the left and most of the way back before letting go
     const box = await first.boundingBox();
@@ -176,9 +193,7 @@ test.describe('notifications', () => {
     await openNotifications(page);
     await demo.fault('notifications/status', { kind: 'drop' });
     await demo.fault('notifications/delete', { kind: 'error-envelope' });
-    const row = rows(page)
-      .filter({ has: page.locator('.notification.unread') })
-      .first();
+    const row = unreadRows(page).first();
     const answered = Promise.all([
       page.waitForEvent('requestfailed', (req) => req.url().endsWith('/v1/notifications/status')),
       page.waitForResponse((res) => res.url().endsWith('/v1/notifications/delete')),
@@ -249,14 +264,13 @@ test.describe('notifications', () => {
     ]) {
       await expect(screen(page).getByText(shown)).toBeVisible();
     }
-    const list = screen(page).locator('.notification-list');
+    const list = screen(page).getByRole('list');
     await list.getByText('Bold handler').hover();
     await list.getByText('Styled away').click();
     await list.getByText('A scripted link').click();
-    const markup = list.locator('.notification-message');
-    await expect(
-      markup.locator('script, style, iframe, [onerror], [onclick], [onmouseover], [style]'),
-    ).toHaveCount(0);
+    await expect(list.locator('script, style, iframe, [onerror], [onclick], [onmouseover]')).toHaveCount(0);
+    // the row itself takes styles as it slides: the markup's own are what must be gone
+    await expect(list.getByText('Styled away')).not.toHaveAttribute('style');
     expect(await page.evaluate(() => (window as unknown as { __xssCalls: number }).__xssCalls)).toBe(0);
     // newest first
     await expect(rows(page).first()).toContainText('Framed nothing');

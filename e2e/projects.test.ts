@@ -1,17 +1,39 @@
-import { test, expect, refresher, dragLeft, pullToRefresh, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  refresher,
+  dragLeft,
+  pullToRefresh,
+  centred,
+  screen,
+  screenTitle,
+  showCard,
+  type Page,
+} from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 const STAFF2 = 'staff2@olvanta.example';
 
-const listScreen = (page: Page) => page.locator('ion-content.project-list');
-const cards = (page: Page) => listScreen(page).locator('.project-card');
-const activeCard = (page: Page) => listScreen(page).locator('.swiper-slide-active .project-card');
-const title = (page: Page) => page.locator('.shell-title');
+const cards = (page: Page) => screen(page).getByRole('button', { name: /Task: .*Member: / });
+/** The card in the middle of the carousel. */
+const activeCard = (page: Page) => centred(cards(page));
+const title = screenTitle;
+/** Waits for the card in the middle to be the one showing `text`. */
+const expectCurrent = (page: Page, text: string) =>
+  expect.poll(async () => (await activeCard(page)).innerText()).toContain(text);
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Project' }).getByRole('tab');
 const tab = (page: Page, name: string) => tabs(page).filter({ hasText: new RegExp(`^${name}$`) });
 const slide = (page: Page, name: string) => page.getByRole('tabpanel', { name, exact: true });
 const alert = (page: Page) => page.getByRole('alertdialog');
 const busy = (page: Page) => page.getByTestId('busy');
+const logEntries = (page: Page) => slide(page, 'ACTIVITIES').getByRole('listitem');
+/** The log's next-page trigger: nothing shows it while idle. */
+const logLoader = (page: Page) => slide(page, 'ACTIVITIES').getByTestId('load-more');
+const avatars = (page: Page) => slide(page, 'INFO').getByRole('img');
+const filterSheet = (page: Page) => page.getByRole('dialog', { name: 'Filter Project by' });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Rows that start with these names, in this order (each row goes on with its size or count). */
+const startingWith = (names: string[]) => names.map((name) => new RegExp(`^${escape(name)}`));
 
 /** API paths asked for, in order ("/v1//project/log" reads "project/log"). */
 function requests(page: Page) {
@@ -25,16 +47,8 @@ function requests(page: Page) {
 
 /** From the dashboard: the projects card's "More details". */
 async function openListFromDashboard(page: Page) {
-  const row = page.locator('.dash-row');
-  for (let i = 0; i < 6; i++) {
-    const more = row.locator('.swiper-slide-active').getByRole('button', { name: 'More details' });
-    if ((await row.locator('.swiper-slide-active h2').innerText()).endsWith('ACTIVE PROJECTS')) {
-      await more.click();
-      break;
-    }
-    await dragLeft(page, row.locator('.swiper-slide-active'), 20, 40, 8);
-    await expect(row.locator('.swiper-slide-active')).not.toHaveClass(/swiper-slide-prev/);
-  }
+  const card = await showCard(page, /ACTIVE PROJECTS$/);
+  await card.getByRole('button', { name: 'More details' }).click();
   await expectList(page);
 }
 
@@ -59,7 +73,7 @@ async function showSlide(page: Page, name: string) {
 
 async function scrollLogToEnd(page: Page) {
   await slide(page, 'ACTIVITIES')
-    .locator('ion-content')
+    .getByRole('main')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
@@ -74,54 +88,49 @@ test.describe('projects, first office', () => {
       'true',
     );
     await expect(cards(page)).toHaveCount(4);
-    await expect(activeCard(page)).toContainText('Harbour Library');
-    await expect(activeCard(page)).toContainText('Task: 3');
-    await expect(activeCard(page)).toContainText('Member: 7');
+    await expectCurrent(page, 'Harbour Library');
+    await expectCurrent(page, 'Task: 3');
+    await expectCurrent(page, 'Member: 7');
     await shot('list');
 
-    await dragLeft(page, activeCard(page), 20, 40, 8);
-    await expect(activeCard(page)).toContainText('Linden Primary School');
+    await dragLeft(page, await activeCard(page), 20, 40, 8);
+    await expectCurrent(page, 'Linden Primary School');
 
     await page.getByRole('button', { name: 'Filter' }).click();
     await expect(page.getByText('Filter Project by')).toBeVisible();
-    await expect(page.locator('ion-action-sheet button')).toHaveText([
-      'OnHold',
-      'Active',
-      'Archive',
-      'Cancel',
-    ]);
+    await expect(filterSheet(page).getByRole('button')).toHaveText(['OnHold', 'Active', 'Archive', 'Cancel']);
     await shot('filter-sheet');
     await page.getByRole('button', { name: 'OnHold' }).click();
     await expect(cards(page)).toHaveCount(2);
-    await expect(activeCard(page)).toContainText('North Quay Pavilion');
+    await expectCurrent(page, 'North Quay Pavilion');
     await page.getByRole('button', { name: '3D', exact: true }).click();
     await expect(cards(page)).toHaveCount(1);
-    await expect(activeCard(page)).toContainText('Marina Tower');
+    await expectCurrent(page, 'Marina Tower');
 
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Archive' }).click();
-    await expect(activeCard(page)).toContainText('Orchard Lane Villas');
+    await expectCurrent(page, 'Orchard Lane Villas');
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await expect(activeCard(page)).toContainText('Orchard Lane Villas');
+    await expect(filterSheet(page)).toHaveCount(0);
+    await expectCurrent(page, 'Orchard Lane Villas');
 
     // a choice shows the first card again, even of the same group
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Active' }).click();
-    await dragLeft(page, activeCard(page), 20, 40, 8);
-    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    await dragLeft(page, await activeCard(page), 20, 40, 8);
+    await expectCurrent(page, 'Glasshouse Café');
     await page.getByRole('button', { name: '3D', exact: true }).click();
-    await expect(activeCard(page)).toContainText('Riverside Lofts');
+    await expectCurrent(page, 'Riverside Lofts');
 
     // back from a project: the same group at the same card, without asking again
-    await dragLeft(page, activeCard(page), 20, 40, 8);
-    await expect(activeCard(page)).toContainText('Glasshouse Café');
-    await activeCard(page).click();
+    await dragLeft(page, await activeCard(page), 20, 40, 8);
+    await expectCurrent(page, 'Glasshouse Café');
+    await (await activeCard(page)).click();
     await expect(title(page)).toHaveText('Botanic Gardens, Eastfold');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('PROJECT LIST');
-    await expect(activeCard(page)).toContainText('Glasshouse Café');
+    await expectCurrent(page, 'Glasshouse Café');
     expect(asked.filter((p) => p === 'project/list')).toHaveLength(1);
 
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
@@ -136,12 +145,11 @@ test.describe('projects, first office', () => {
     await page.setViewportSize({ width: 390, height: 6000 });
     await signIn(DIRECTOR);
     await openList(page);
-    await activeCard(page).click();
+    await (await activeCard(page)).click();
     await expect(title(page)).toHaveText('12 Quay Road, Portmere');
-    const log = slide(page, 'ACTIVITIES');
     // no scroll: pages of 20, 20 and 5, then no trigger and no further request
-    await expect(log.locator('.log-entry')).toHaveCount(45);
-    await expect(log.locator('.load-more')).toHaveCount(0);
+    await expect(logEntries(page)).toHaveCount(45);
+    await expect(logLoader(page)).toHaveCount(0);
     expect(asked.filter((p) => p === 'project/log')).toHaveLength(3);
   });
 
@@ -154,28 +162,28 @@ test.describe('projects, first office', () => {
     const asked = requests(page);
     await signIn(DIRECTOR);
     await openList(page);
-    await activeCard(page).click();
+    await (await activeCard(page)).click();
     await expect(title(page)).toHaveText('12 Quay Road, Portmere');
     await expect(tabs(page)).toHaveText(['ACTIVITIES', 'INFO', 'PO', 'PROGRAM', 'FILES']);
 
     // the log: today's entries in words, three pages as the end comes near
     const log = slide(page, 'ACTIVITIES');
-    await expect(log.locator('.log-entry')).toHaveCount(20);
-    await expect(log.locator('.log-divider').first()).toHaveText('TODAY');
-    await expect(log.locator('.log-time').first()).toHaveText(/minutes? ago$/);
+    await expect(logEntries(page)).toHaveCount(20);
+    await expect(log.getByRole('heading', { level: 2 }).first()).toHaveText('TODAY');
+    await expect(logEntries(page).first()).toContainText(/minutes? ago$/);
     await shot('activities');
     await scrollLogToEnd(page);
-    await expect(log.locator('.log-entry')).toHaveCount(40);
+    await expect(logEntries(page)).toHaveCount(40);
     await scrollLogToEnd(page);
-    await expect(log.locator('.log-entry')).toHaveCount(45);
-    await expect(log.locator('.load-more')).toHaveCount(0);
-    await expect(page.locator('body')).not.toContainText('hacked');
-    await expect(log.locator('.log-message img:visible')).toHaveCount(0);
+    await expect(logEntries(page)).toHaveCount(45);
+    await expect(logLoader(page)).toHaveCount(0);
+    await expect(page.getByText('hacked')).toHaveCount(0);
+    await expect(logEntries(page).locator('img').filter({ visible: true })).toHaveCount(0);
     expect(asked.filter((p) => p === 'project/log')).toHaveLength(3);
     // a pull starts the log afresh
-    await log.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await log.getByRole('main').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await pullToRefresh(page, '/project/log');
-    await expect(log.locator('.log-entry')).toHaveCount(20);
+    await expect(logEntries(page)).toHaveCount(20);
     await expect(refresher(page)).toHaveCount(0);
 
     await showSlide(page, 'INFO');
@@ -188,12 +196,13 @@ test.describe('projects, first office', () => {
       'MEMBERS',
     ]);
     await expect(info).toContainText('Documentation');
-    await expect(info.locator('.info-row').filter({ hasText: 'Client:' })).toContainText('Portmere Council');
-    await expect(info.locator('.info-avatar')).toHaveCount(4);
+    const client = info.getByRole('term').filter({ hasText: 'Client:' });
+    expect(await client.evaluate((term) => term.nextElementSibling?.textContent)).toBe('Portmere Council');
+    await expect(avatars(page)).toHaveCount(4);
     await shot('info');
     await info.getByRole('button', { name: '+3 more members' }).click();
     await expect(title(page)).toHaveText('PROJECT MEMBERS');
-    const members = page.locator('.member-row');
+    const members = screen(page).getByRole('listitem');
     await expect(members).toHaveCount(7);
     // the first office's members first, then the second office's
     await expect(members.nth(4)).toContainText('Olvanta Documentation');
@@ -202,26 +211,28 @@ test.describe('projects, first office', () => {
     await shot('members');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tab(page, 'INFO')).toHaveAttribute('aria-selected', 'true');
-    await expect(info.locator('.info-avatar')).toHaveCount(4);
+    await expect(avatars(page)).toHaveCount(4);
 
     await showSlide(page, 'PO');
     const po = slide(page, 'PO');
-    await expect(po.locator('.po-row')).toHaveCount(3);
-    await expect(po.locator('.po-start').first()).toHaveText(/^START: \d{2} [A-Z][a-z]{2} \d{4}$/);
-    const head = po.locator('.po-head').first();
+    await expect(po.getByRole('listitem')).toHaveCount(3);
+    await expect(po.getByText(/^START: \d{2} [A-Z][a-z]{2} \d{4}$/).first()).toBeVisible();
+    const head = po.getByRole('button', { name: /^START: / }).first();
     await head.click();
     await expect(head).toHaveAttribute('aria-expanded', 'true');
-    await expect(po.locator('.po-phase')).toHaveCount(3);
+    // each phase shows its drawing ring
+    const phases = po.getByRole('img', { name: /^DRAWING / });
+    await expect(phases).toHaveCount(3);
     await expect(po.getByRole('img', { name: 'DRAWING 29%' })).toBeVisible();
     await shot('po');
     await pullToRefresh(page, 'project/list-po');
-    await expect(po.locator('.po-phase')).toHaveCount(0);
+    await expect(phases).toHaveCount(0);
 
     await showSlide(page, 'PROGRAM');
     const program = slide(page, 'PROGRAM');
-    await expect(program.locator('.program-row')).toHaveCount(2);
-    await expect(program.locator('.program-row').first()).toContainText('Created by Priya Nandakumar');
-    await expect(program.locator('.program-row').first()).toContainText('2.4 MBs');
+    await expect(program.getByRole('listitem')).toHaveCount(2);
+    await expect(program.getByRole('listitem').first()).toContainText('Created by Priya Nandakumar');
+    await expect(program.getByRole('listitem').first()).toContainText('2.4 MBs');
     await shot('program');
     const programTab = context.waitForEvent('page');
     await program.getByRole('button', { name: 'Download' }).first().click();
@@ -233,30 +244,23 @@ test.describe('projects, first office', () => {
     // folders three deep and back; a document opens, "PDF" in capitals does not
     await showSlide(page, 'FILES');
     const files = slide(page, 'FILES');
-    const rows = files.locator('.file-row');
-    const up = files.locator('.file-up');
+    const rows = files.getByRole('listitem');
+    const up = files.getByRole('button', { name: /Up one folder/ });
     await expect(rows).toHaveCount(5);
-    await expect(files.locator('.file-name')).toHaveText([
-      '01 Briefing',
-      '02 Drawings',
-      '03 Photos',
-      'Project brief.pdf',
-      'Fee proposal.docx',
-    ]);
+    await expect(rows).toHaveText(
+      startingWith(['01 Briefing', '02 Drawings', '03 Photos', 'Project brief.pdf', 'Fee proposal.docx']),
+    );
     await expect(up).toHaveCount(0);
     await shot('files');
     for (const name of ['02 Drawings', 'Architectural', 'Plans']) {
       await rows.filter({ hasText: name }).click();
       await expect(up).toBeVisible();
-      await expect(files.locator('.file-name').nth(1)).not.toHaveText(name);
+      await expect(rows.nth(1)).not.toHaveText(startingWith([name]));
       await expect(busy(page)).toHaveCount(0);
     }
-    await expect(files.locator('.file-name')).toHaveText([
-      '...',
-      'A-101 Ground floor.pdf',
-      'A-102 First floor.pdf',
-      'Core model.bim',
-    ]);
+    await expect(rows).toHaveText(
+      startingWith(['...', 'A-101 Ground floor.pdf', 'A-102 First floor.pdf', 'Core model.bim']),
+    );
     const docTab = context.waitForEvent('page');
     await rows.filter({ hasText: 'A-101 Ground floor.pdf' }).click();
     const doc = await docTab;
@@ -265,7 +269,7 @@ test.describe('projects, first office', () => {
     await expect(busy(page)).toHaveCount(0);
 
     await up.click();
-    await expect(files.locator('.file-name')).toContainText(['A-200 Elevations.PDF']);
+    await expect(rows).toContainText(['A-200 Elevations.PDF']);
     await shot('files-architectural');
     await rows.filter({ hasText: 'A-200 Elevations.PDF' }).click();
     await expect(alert(page)).toContainText('SORRY');
@@ -275,9 +279,9 @@ test.describe('projects, first office', () => {
     // leaving the slide inside a folder and coming back lists that folder again
     await showSlide(page, 'INFO');
     await showSlide(page, 'FILES');
-    await expect(files.locator('.file-name')).toContainText(['A-200 Elevations.PDF']);
+    await expect(rows).toContainText(['A-200 Elevations.PDF']);
     await up.click();
-    await expect(files.locator('.file-name')).toContainText(['Architectural', 'Structural']);
+    await expect(rows).toContainText(['Architectural', 'Structural']);
     await up.click();
     await expect(up).toHaveCount(0);
     await expect(rows).toHaveCount(5);
@@ -308,24 +312,24 @@ test.describe('projects, second office', () => {
     expect(mine).toBeLessThan(20);
     await shot('list-all');
 
-    await activeCard(page).click();
+    await (await activeCard(page)).click();
     await expect(title(page)).toHaveText('Saltmarsh Reserve, Kelby');
     await expect(tabs(page)).toHaveText(['ACTIVITIES', 'INFO', 'FILES']);
-    await expect(slide(page, 'ACTIVITIES').locator('.log-entry')).toHaveCount(20);
+    await expect(logEntries(page)).toHaveCount(20);
     // by keyboard: the headers are one stop, the arrows and End move along them
     await tab(page, 'ACTIVITIES').focus();
     await page.keyboard.press('End');
     await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'FILES')).toBeFocused();
     await expect.poll(async () => (await slide(page, 'FILES').boundingBox())?.x).toBe(0);
-    await expect(slide(page, 'FILES').locator('.file-row')).toHaveCount(5);
+    await expect(slide(page, 'FILES').getByRole('listitem')).toHaveCount(5);
     await page.keyboard.press('ArrowLeft');
     await expect(tab(page, 'INFO')).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('ArrowRight');
     await expect(tab(page, 'FILES')).toHaveAttribute('aria-selected', 'true');
     await shot('files-second-office');
     await showSlide(page, 'INFO');
-    await expect(slide(page, 'INFO').locator('.info-avatar')).toHaveCount(4);
+    await expect(avatars(page)).toHaveCount(4);
     await shot('info-second-office');
     expect(asked.filter((p) => p.startsWith('project/list-po') || p === 'projects')).toEqual([]);
   });
@@ -337,13 +341,13 @@ test.describe('projects, second office', () => {
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByRole('button', { name: 'Archive' }).click();
     await page.getByRole('button', { name: 'ALL', exact: true }).click();
-    await expect(activeCard(page)).toContainText('Tidewater Museum');
-    await dragLeft(page, activeCard(page), 20, 40, 8);
-    await expect(activeCard(page)).toContainText('Ashby Cold Store');
-    await activeCard(page).click();
+    await expectCurrent(page, 'Tidewater Museum');
+    await dragLeft(page, await activeCard(page), 20, 40, 8);
+    await expectCurrent(page, 'Ashby Cold Store');
+    await (await activeCard(page)).click();
     await expect(title(page)).toHaveText('Dock Estate, Ashby');
-    await expect(slide(page, 'ACTIVITIES').locator('.load-more')).toHaveCount(0);
-    await expect(slide(page, 'ACTIVITIES').locator('.log-entry')).toHaveCount(0);
+    await expect(logLoader(page)).toHaveCount(0);
+    await expect(logEntries(page)).toHaveCount(0);
     expect(asked.filter((p) => p === 'project/log')).toHaveLength(1);
   });
 });

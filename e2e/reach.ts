@@ -1,4 +1,4 @@
-import { expect, type Page } from './fixtures';
+import { expect, centred, pickerSheet, screen, type Page } from './fixtures';
 
 /**
  * The taps that bring each screen into a given state, after signing in; shared by the axe
@@ -22,7 +22,10 @@ export async function tab(page: Page, name: string) {
 }
 
 export async function moreDetails(page: Page, card: string) {
-  await page.locator('.dash-card', { hasText: card }).getByRole('button', { name: 'More details' }).click();
+  await page
+    .getByRole('region', { name: new RegExp(`${card}$`) })
+    .getByRole('button', { name: 'More details' })
+    .click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 }
 
@@ -34,19 +37,25 @@ async function open(page: Page, path: string) {
 }
 
 // requests
-const requests = (page: Page) => page.locator('ion-content.requests:visible');
-const requestEditor = (page: Page) => page.locator('ion-content.editor:visible');
-const openPicker = (page: Page) => page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+const requests = screen;
+const requestEditor = screen;
+const openPicker = (page: Page) => pickerSheet(page);
 
 export async function requestsScreen(page: Page) {
   await open(page, '/app/tabs/timesheet');
-  await expect(requests(page)).toBeVisible();
+  await expect(requests(page).getByRole('group', { name: 'Requests' })).toBeVisible();
 }
 
 export async function teamTimesheetsOpen(page: Page) {
   await requestsScreen(page);
-  await requests(page).locator('.req-head').first().click();
-  await expect(requests(page).locator('.req-day').first()).toBeVisible();
+  // a person's block, the tabs' group aside; its head comes first
+  await requests(page)
+    .getByRole('group', { name: /^(?!Requests$)/ })
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(requests(page).getByRole('button', { name: 'APPROVE', exact: true }).first()).toBeVisible();
 }
 
 export async function filterSheet(page: Page) {
@@ -68,7 +77,7 @@ export async function rowActions(page: Page) {
 
 export async function commentDialog(page: Page) {
   await teamTimesheetsOpen(page);
-  await requests(page).locator('.req-day').first().getByRole('button', { name: 'DISAPPROVE' }).click();
+  await requests(page).getByRole('button', { name: 'DISAPPROVE' }).first().click();
   await expect(page.getByRole('dialog', { name: /^Comment on / })).toBeVisible();
   await animationsDone(page);
 }
@@ -76,14 +85,18 @@ export async function commentDialog(page: Page) {
 export async function timesheetEditor(page: Page) {
   await requestsScreen(page);
   await requests(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
-  await expect(requestEditor(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
   await idle(page);
-  await requestEditor(page).locator('.editor-item-head').first().click();
+  // the first task of the first project, open as the editor opens
+  await requestEditor(page)
+    .getByRole('button', { name: /^Concept design Drawings/ })
+    .click();
 }
 
 export async function timesheetDatePicker(page: Page) {
   await timesheetEditor(page);
-  await requestEditor(page).locator('.editor-row').click();
+  await requestEditor(page).getByRole('button', { name: /^Date/ }).click();
+  // the toolkit's calendar element: no role of its own
   await expect(openPicker(page).locator('ion-datetime')).toBeInViewport({ ratio: 1 });
   await animationsDone(page);
 }
@@ -93,7 +106,7 @@ export async function leaveEditor(page: Page) {
   await requests(page).getByRole('button', { name: 'Leave' }).click();
   await idle(page);
   await requests(page).getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' }).click();
-  await expect(requestEditor(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'NEW LEAVE REQUEST' })).toBeVisible();
   await idle(page);
 }
 
@@ -112,8 +125,8 @@ export async function leaveTypePicker(page: Page) {
 }
 
 // events
-const events = (page: Page) => page.locator('ion-content.events:visible');
-const eventEditor = (page: Page) => page.locator('ion-content.event-editor:visible');
+const events = screen;
+const eventEditor = screen;
 
 export async function eventsScreen(page: Page) {
   await open(page, '/app/tabs/events');
@@ -122,8 +135,12 @@ export async function eventsScreen(page: Page) {
 
 export async function eventInfo(page: Page) {
   await eventsScreen(page);
-  await events(page).locator('.event-row').first().click();
-  await expect(page.locator('ion-content.event-info:visible')).toBeVisible();
+  await events(page)
+    .getByRole('list', { name: /^Events of / })
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(title(page)).toHaveText('EVENTS');
   await idle(page);
 }
 
@@ -139,7 +156,7 @@ export async function eventPicker(page: Page) {
   await eventEditor(page)
     .getByRole('button', { name: /^Start time/ })
     .click();
-  await expect(page.locator('ion-modal.picker-modal.show-modal ion-datetime')).toBeVisible();
+  await expect(pickerSheet(page, 'Start time').getByRole('button', { name: 'Done' })).toBeVisible();
   await animationsDone(page);
 }
 
@@ -175,11 +192,9 @@ export async function taskDatePicker(page: Page) {
 }
 
 // news
+const FEED_LISTS = ['NEWS', 'ANNOUCEMENTS', 'STAFF EVENTS'];
 const feedRows = (page: Page, index: number) =>
-  page
-    .locator('.ion-page:not(.ion-page-hidden) .happening-slides .happening-slide')
-    .nth(index)
-    .locator('.feed-row');
+  page.getByRole('tabpanel', { name: FEED_LISTS[index] ?? '', exact: true }).getByRole('button');
 
 export async function newsFeed(page: Page) {
   await moreDetails(page, 'HAPPENINGS');
@@ -204,13 +219,13 @@ export async function announcementDetail(page: Page) {
 }
 
 // projects
-const projectCard = (page: Page) =>
-  page.locator('ion-content.project-list .swiper-slide-active .project-card');
+/** The project card in the middle of the carousel. */
+const projectCard = (page: Page) => centred(screen(page).getByRole('button', { name: /Task: .*Member: / }));
 
 export async function projectList(page: Page) {
   await open(page, '/app/tabs/projectlist');
   await expect(title(page)).toHaveText('PROJECT LIST');
-  await expect(projectCard(page)).toBeVisible();
+  await expect(await projectCard(page)).toBeVisible();
 }
 
 export async function projectFilter(page: Page) {
@@ -222,7 +237,7 @@ export async function projectFilter(page: Page) {
 
 export async function projectDetail(page: Page) {
   await projectList(page);
-  await projectCard(page).click();
+  await (await projectCard(page)).click();
   await expect(page.getByRole('tablist', { name: 'Project' })).toBeVisible();
   await idle(page);
 }

@@ -1,43 +1,41 @@
-import { test, expect, dragLeft, type Page } from './fixtures';
+import {
+  test,
+  expect,
+  dragLeft,
+  pickerSheet,
+  screen,
+  screenTitle,
+  showCard,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 const TEAMLEADER = 'teamleader@olvanta.example';
 const STAFF = 'staff@olvanta.example';
 const DIRECTOR = 'director@olvanta.example';
 
-const screen = (page: Page) => page.locator('ion-content.requests:visible');
-const activeSlide = (page: Page) => page.locator('.dash-row .swiper-slide-active');
-const group = (page: Page, name: string) => screen(page).locator('.req-block', { hasText: name });
-const ownRows = (page: Page) => screen(page).locator('.req-own');
+const title = screenTitle;
+/** A person's block on a team list, named by them. */
+const group = (page: Page, name: string) => screen(page).getByRole('group', { name, exact: true });
+/** A block's head, which opens it, comes first in it. */
+const head = (block: Locator) => block.getByRole('button').first();
+const approveButtons = (block: Locator) => block.getByRole('button', { name: 'APPROVE', exact: true });
+/** The user's own rows, each named by its summary ("25 Dec 2026: 7h 45m"). */
+const ownRows = (page: Page) => screen(page).getByRole('group', { name: /^(?!Requests$)/ });
+const summaryOf = async (row: Locator) => (await row.getAttribute('aria-label')) ?? '';
 const busyGone = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
 
 /** Waits until no CSS animation runs, so a screenshot shows what stays. */
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-/** How far the current card's centre is from the middle of the screen. */
-async function centreOffset(page: Page): Promise<number> {
-  const box = await activeSlide(page).boundingBox();
-  return box ? Math.abs(box.x + box.width / 2 - (page.viewportSize()?.width ?? 0) / 2) : Infinity;
-}
+const showApprovalCard = (page: Page) => showCard(page, 'WAITING FOR APPROVAL');
 
-/** Swipes the dashboard's cards until the approval card is the current one, at rest. */
-async function showApprovalCard(page: Page) {
-  for (let i = 0; i < 6; i++) {
-    if ((await activeSlide(page).getByRole('heading', { name: 'WAITING FOR APPROVAL' }).count()) > 0) {
-      await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
-      return;
-    }
-    await dragLeft(page, activeSlide(page), 20, 40, 8);
-    await expect.poll(async () => centreOffset(page)).toBeLessThan(2);
-  }
-  throw new Error('the approval card never came to the middle');
-}
-
-const timesheetCount = (page: Page) =>
-  page
-    .getByRole('region', { name: 'WAITING FOR APPROVAL' })
-    .locator('.dash-count', { hasText: 'Timesheet(s)' })
-    .locator('.dash-number');
+/** The number the approval card shows before "Timesheet(s)". */
+const timesheetCount = async (page: Page) =>
+  /(\d+)\s*Timesheet\(s\)/.exec(
+    await page.getByRole('region', { name: 'WAITING FOR APPROVAL' }).innerText(),
+  )?.[1];
 
 // Straight to the screen's address: a dashboard just built takes its tab back once, which
 // would race a tap on the Requests tab.
@@ -54,27 +52,28 @@ test.describe('requests', () => {
     shot,
   }) => {
     await signIn(TEAMLEADER);
-    await showApprovalCard(page);
-    await expect(timesheetCount(page)).toHaveText('5');
-    await activeSlide(page).getByRole('button', { name: 'More details' }).click();
+    const approval = await showApprovalCard(page);
+    await expect.poll(() => timesheetCount(page)).toBe('5');
+    await approval.getByRole('button', { name: 'More details' }).click();
     await expect(page).toHaveURL(/\/app\/tabs\/timesheet$/);
-    await expect(page.locator('.shell-title')).toContainText('MY APPROVAL');
+    await expect(title(page)).toContainText('MY APPROVAL');
     await busyGone(page);
 
     const lea = group(page, 'Lea Fontaine');
     await expect(lea).toContainText('PENDING: 3 DAY(S)');
-    await lea.locator('.req-head').click();
-    await expect(lea.locator('.req-day')).toHaveCount(3);
+    await head(lea).click();
+    // one APPROVE for each day
+    await expect(approveButtons(lea)).toHaveCount(3);
     await expect(lea).toContainText('Total time:');
     await expect(screen(page)).not.toContainText(/NaN|undefined|null/);
     await shot('team-timesheets');
 
-    await lea.locator('.req-day').first().getByRole('button', { name: 'APPROVE', exact: true }).click();
+    await approveButtons(lea).first().click();
     await expect(lea).toContainText('PENDING: 2 DAY(S)');
-    await expect(lea.locator('.req-day')).toHaveCount(2);
+    await expect(approveButtons(lea)).toHaveCount(2);
 
     // the comment dialog: an empty comment is refused, the dialog stays
-    await lea.locator('.req-day').first().getByRole('button', { name: 'DISAPPROVE' }).click();
+    await lea.getByRole('button', { name: 'DISAPPROVE' }).first().click();
     const dialog = page.getByRole('dialog', { name: "Comment on Lea Fontaine's timesheet" });
     await expect(dialog).toBeVisible();
     await animationsDone(page);
@@ -94,18 +93,18 @@ test.describe('requests', () => {
     // the dashboard counts what is left
     await page.getByRole('tab', { name: 'Dashboard' }).click();
     await showApprovalCard(page);
-    await expect(timesheetCount(page)).toHaveText('3');
+    await expect.poll(() => timesheetCount(page)).toBe('3');
 
     // the owner sees the day sent back, with the comment in the red box
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Logout' }).or(page.getByText('Logout')).click();
     await signIn(STAFF);
     await openRequestsTab(page);
-    await expect(page.locator('.shell-title')).toContainText('MY REQUEST');
+    await expect(title(page)).toContainText('MY REQUEST');
     const sentBack = ownRows(page).filter({ hasText: 'Please split the hours by package.' });
     await expect(sentBack).toHaveCount(1);
     await expect(sentBack).toContainText('DISAPPROVED');
-    await expect(sentBack.locator('.req-comment')).toHaveText('Please split the hours by package.');
+    await expect(sentBack.getByText('Please split the hours by package.', { exact: true })).toBeVisible();
     await shot('own-timesheets');
   });
 
@@ -118,11 +117,11 @@ test.describe('requests', () => {
     });
     await expect(drafts).toHaveCount(1);
     const rowsBefore = await ownRows(page).count();
-    const date = (await drafts.first().locator('.req-own-main').textContent())?.split(':')[0] ?? '';
-    const first = ownRows(page).filter({ hasText: date });
+    const summary = await summaryOf(drafts.first());
+    const first = ownRows(page).filter({ hasText: summary.split(':')[0] ?? '' });
 
     // a swipe to the left opens the row's buttons
-    await dragLeft(page, first.locator('.req-own-row'), 20, 60, 8);
+    await dragLeft(page, first.getByRole('button', { name: summary }), 20, 60, 8);
     await expect(first.getByRole('button', { name: 'Submit' })).toBeVisible();
     await animationsDone(page);
     await shot('row-actions');
@@ -149,28 +148,28 @@ test.describe('requests', () => {
     await openRequestsTab(page);
     await screen(page).getByRole('button', { name: 'Purchase' }).click();
     await busyGone(page);
-    await expect(page.locator('.shell-title')).toHaveText('MY APPROVAL');
-    const blocks = screen(page).locator('.req-block');
+    await expect(title(page)).toHaveText('MY APPROVAL');
+    const blocks = screen(page).getByRole('group', { name: /^(?!Requests$)/ });
     await expect(blocks).toHaveCount(4);
     const first = blocks.first();
-    const who = (await first.locator('.req-name').textContent()) ?? '';
-    await first.locator('.req-head').click();
+    const who = (await first.getAttribute('aria-label')) ?? '';
+    await head(first).click();
     await expect(first).toContainText('Qty: ');
     await expect(first).toContainText('Total: ');
     await shot('team-purchases');
     await first.getByRole('button', { name: 'APPROVE', exact: true }).click();
     await expect(blocks).toHaveCount(3);
-    await expect(screen(page).locator('.req-block', { hasText: who })).toHaveCount(0);
+    await expect(group(page, who)).toHaveCount(0);
 
     await screen(page).getByRole('button', { name: 'Leave' }).click();
     await busyGone(page);
-    await page.locator('.shell-title').getByRole('button', { name: 'MY APPROVAL' }).click();
-    const sheet = page.locator('ion-action-sheet');
+    await title(page).getByRole('button', { name: 'MY APPROVAL' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Filter Timesheet by' });
     await expect(sheet).toContainText('Filter Timesheet by');
     await animationsDone(page);
     await shot('filter-sheet');
     await sheet.getByRole('button', { name: 'Me' }).click();
-    await expect(page.locator('.shell-title')).toContainText('MY REQUEST');
+    await expect(title(page)).toContainText('MY REQUEST');
     await expect(screen(page).getByRole('button', { name: 'CREATE NEW LEAVE REQUEST' })).toBeVisible();
 
     // twice the text size: nothing clipped
@@ -179,19 +178,22 @@ test.describe('requests', () => {
   });
 });
 
-const editor = (page: Page) => page.locator('ion-content.editor:visible');
+const editor = screen;
+/** The first task of the first project, open when the editor opens on it. */
+const firstItem = (page: Page) => editor(page).getByRole('button', { name: /^Concept design Drawings/ });
+const dateRow = (page: Page) => editor(page).getByRole('button', { name: /^Date/ });
 
 async function stepUp(page: Page, name: 'Increase hours' | 'Increase minutes', times: number) {
   for (let i = 0; i < times; i++) await editor(page).getByRole('button', { name }).click();
 }
 
-// Ionic keeps a closed inline modal in the page, hidden
-const openPicker = (page: Page) => page.locator('ion-modal.picker-modal:not(.overlay-hidden)');
+const openPicker = (page: Page) => pickerSheet(page);
 
 /** Picks a day of the month shown in the open date picker, then "Done". */
 async function pickDay(page: Page, day: number, month: number) {
   const modal = openPicker(page);
-  await modal.locator(`ion-datetime button[data-day="${day}"][data-month="${month}"]`).click();
+  const monthName = new Date(2000, month - 1, 1).toLocaleString('en', { month: 'long' });
+  await modal.getByRole('button', { name: new RegExp(`, ${monthName} ${day}$`) }).click();
   await modal.getByRole('button', { name: 'Done' }).click();
   await expect(openPicker(page)).toHaveCount(0);
 }
@@ -202,12 +204,10 @@ test.describe('editors', () => {
     await openRequestsTab(page);
     await screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
     await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
-    const firstProject = editor(page).locator('.editor-project').first();
-    await expect(firstProject.locator('.editor-item')).not.toHaveCount(0);
-    await firstProject.locator('.editor-item-head').first().click();
+    await firstItem(page).click();
     await stepUp(page, 'Increase hours', 2);
     await stepUp(page, 'Increase minutes', 6);
-    await expect(firstProject.locator('.editor-item').first()).toContainText('2h 30m');
+    await expect(firstItem(page)).toContainText('2h 30m');
     await shot('timesheet-editor');
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await shot('timesheet-editor-200');
@@ -218,16 +218,16 @@ test.describe('editors', () => {
     await busyGone(page);
     const booked = ownRows(page).filter({ hasText: '2h 30m' });
     await expect(booked).toHaveCount(1);
-    const date = ((await booked.locator('.req-own-main').textContent()) ?? '').split(':')[0] ?? '';
+    const date = (await summaryOf(booked)).split(':')[0] ?? '';
 
     // edit: one more hour
     await booked.getByRole('button', { name: 'Show actions' }).click();
     await booked.getByRole('button', { name: 'Edit' }).click();
     await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
-    await expect(editor(page).locator('.editor-row')).toContainText(date);
-    const item = editor(page).locator('.editor-project').first().locator('.editor-item').first();
+    await expect(dateRow(page)).toContainText(date);
+    const item = firstItem(page);
     await expect(item).toContainText('2h 30m');
-    await item.locator('.editor-item-head').click();
+    await item.click();
     await stepUp(page, 'Increase hours', 1);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await busyGone(page);
@@ -237,16 +237,16 @@ test.describe('editors', () => {
   test('a refused save shows the server’s message and keeps the edits', async ({ page, signIn, shot }) => {
     await signIn(STAFF);
     await openRequestsTab(page);
-    const yesterday =
-      ((await ownRows(page).first().locator('.req-own-main').textContent()) ?? '').split(':')[0] ?? '';
+    const yesterday = (await summaryOf(ownRows(page).first())).split(':')[0] ?? '';
     await screen(page).getByRole('button', { name: 'ADD NEW TIMESHEET' }).click();
-    const row = editor(page).locator('.editor-row');
+    const row = dateRow(page);
     await expect(row).not.toHaveText('Date');
-    await editor(page).locator('.editor-item-head').first().click();
+    await firstItem(page).click();
     await stepUp(page, 'Increase hours', 3);
     // the newest seeded day is already booked
     await row.click();
     // in place once the sheet has slid all the way in
+    // the toolkit's calendar element: no role of its own
     await expect(openPicker(page).locator('ion-datetime')).toBeInViewport({ ratio: 1 });
     await animationsDone(page);
     await shot('date-picker');
@@ -261,7 +261,7 @@ test.describe('editors', () => {
     await expect(alert).toContainText(/You already have a timesheet for \d{2}\/\d{2}\/\d{4}\./);
     await shot('refused-save');
     await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(editor(page).locator('.editor-item').first()).toContainText('3h');
+    await expect(firstItem(page)).toContainText('3h');
     await expect(row).toContainText(yesterday);
   });
 
@@ -282,7 +282,7 @@ test.describe('editors', () => {
 
     await editor(page).getByRole('button', { name: 'Leave Type' }).click();
     const modal = openPicker(page);
-    await modal.locator('ion-picker-column-option', { hasText: 'Sick' }).click();
+    await modal.getByRole('button', { name: 'Sick', exact: true }).click();
     await animationsDone(page);
     await shot('type-picker');
     await modal.getByRole('button', { name: 'Done' }).click();
@@ -309,7 +309,7 @@ test.describe('editors', () => {
     await busyGone(page);
     await expect(ownRows(page)).toHaveCount(before + 1);
     const created = ownRows(page).filter({ hasText: 'SICK LEAVE: 1.5 DAY(S)' });
-    await created.locator('.req-own-main').click();
+    await created.getByRole('button', { name: 'SICK LEAVE: 1.5 DAY(S)' }).click();
     await expect(created).toContainText('30 Dec 2026 8:30');
     await expect(created).toContainText('31 Dec 2026 13:00');
     await expect(created).toContainText('Clinic visit');

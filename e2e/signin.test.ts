@@ -1,4 +1,5 @@
-import { test, expect, PASSWORD, type Page } from './fixtures';
+import { test, expect, PASSWORD, sideMenu, type Page } from './fixtures';
+import { animationsDone } from './reach';
 
 function apiRequests(page: Page) {
   const seen: { path: string; auth: string | null }[] = [];
@@ -46,7 +47,7 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await submit(page, 'staff@olvanta.example', 'wrong');
     await expect(alertText(page)).toContainText('ERROR');
-    await expect(alertText(page).locator('p')).not.toBeEmpty();
+    await expect(alertText(page)).toHaveAccessibleDescription(/\S/);
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await page.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByPlaceholder('Enter name')).toHaveValue('staff@olvanta.example');
@@ -73,15 +74,16 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/dashboard$/);
 
     await page.getByRole('button', { name: 'Menu' }).click();
-    const menu = page.locator('ion-menu');
+    const menu = sideMenu(page);
     await expect(menu.getByText('Helena Marsh')).toBeVisible();
     await expect(menu.getByText('director@olvanta.example')).toBeVisible();
-    await expect(menu.locator('img.menu-avatar')).toHaveAttribute('src', /\/img\//);
+    // the user's picture stands beside their name, unnamed itself: the menu's first picture
+    await expect(menu.locator('img').first()).toHaveAttribute('src', /\/img\//);
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
     // the picture once the menu has slid all the way in
-    await expect.poll(async () => (await menu.locator('ion-content').boundingBox())?.x).toBe(0);
+    await animationsDone(page);
     await shot('menu');
-    await menu.getByText('Events').click();
+    await menu.getByRole('button', { name: 'Events' }).click();
     await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
     await shot('tabs');
 
@@ -92,7 +94,7 @@ test.describe('sign-in', () => {
     expect(firstToken).toBeTruthy();
 
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.locator('ion-menu').getByText('Logout').click();
+    await sideMenu(page).getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByPlaceholder('Enter name')).toHaveValue('');
     await expect(page.getByPlaceholder('Enter password')).toHaveValue('');
     await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
@@ -101,8 +103,8 @@ test.describe('sign-in', () => {
     await submit(page, 'staff@olvanta.example', PASSWORD);
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expect(page.locator('ion-menu').getByText('staff@olvanta.example')).toBeVisible();
-    await expect(page.locator('ion-menu').getByText('Helena Marsh')).toHaveCount(0);
+    await expect(sideMenu(page).getByText('staff@olvanta.example')).toBeVisible();
+    await expect(sideMenu(page).getByText('Helena Marsh')).toHaveCount(0);
     const later = seen.slice(before).filter((r) => r.path !== 'login');
     expect(later.length).toBeGreaterThan(0);
     for (const r of later) expect(r.auth).not.toBe(firstToken);

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, dragLeft, type Page } from './fixtures';
+import { test, expect, centred, screen, screenTitle, showCard, type Page } from './fixtures';
 import type { MarkupProfile } from '../src/foundation/markup';
 import { EXERCISE_EVENTS, installXssTrap, xssVectors } from '../src/testing/xssHarness';
 
@@ -39,7 +39,9 @@ const opensOf = (profile: MarkupProfile, origin: string) => [
 // the first page of the news and announcement lists
 const FEED_PAGE = 10;
 
-const title = (page: Page) => page.locator('.shell-title');
+const title = screenTitle;
+// what the server's markup became: nothing a user perceives marks where it starts and ends
+const markupOf = (within: Locator) => within.getByTestId('markup');
 const busy = (page: Page) => page.getByTestId('busy');
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });
 
@@ -87,7 +89,7 @@ async function loadAll(items: Locator, count: number, scroll: () => Promise<unkn
 
 async function openFeed(page: Page, list: 'NEWS' | 'ANNOUCEMENTS') {
   await page
-    .locator('.dash-card', { hasText: 'HAPPENINGS' })
+    .getByRole('region', { name: 'HAPPENINGS' })
     .getByRole('button', { name: 'More details' })
     .click();
   await expect(title(page)).toHaveText('NEWS & ANNOUCEMENTS');
@@ -96,21 +98,19 @@ async function openFeed(page: Page, list: 'NEWS' | 'ANNOUCEMENTS') {
 }
 
 /** One article per payload: opens each from the feed's list, and back. */
-function articles(list: 'NEWS' | 'ANNOUCEMENTS', detailClass: string) {
+function articles(list: 'NEWS' | 'ANNOUCEMENTS') {
   return async (page: Page, count: number, check: Check) => {
     await openFeed(page, list);
-    const rows = page
-      .locator('.ion-page:not(.ion-page-hidden) .happening-slide')
-      .nth(list === 'NEWS' ? 0 : 1)
-      .locator('.feed-row');
+    const rows = page.getByRole('tabpanel', { name: list, exact: true }).getByRole('button');
     for (let k = 0; k < count; k++) {
       await expect(rows).toHaveCount(count);
-      const heading = await rows.nth(k).locator('.feed-title').innerText();
+      // a row shows its title on its first line
+      const [heading = ''] = (await rows.nth(k).innerText()).split('\n');
       await rows.nth(k).click();
-      const detail = page.locator(`ion-content.${detailClass}:visible`);
-      await expect(detail.locator('.news-title')).toHaveText(heading);
+      const detail = screen(page).getByRole('article');
+      await expect(detail.getByRole('heading', { level: 2 }).first()).toHaveText(heading);
       await expect(busy(page)).toHaveCount(0);
-      await check(detail.locator('.article-content'), 1);
+      await check(markupOf(detail), 1);
       await back(page).click();
       await expect(title(page)).toHaveText('NEWS & ANNOUCEMENTS');
     }
@@ -129,9 +129,9 @@ const SCREENS: MarkupScreen[] = [
     async visit(page, count, check) {
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await expect(title(page)).toHaveText('NOTIFICATION');
-      const screen = page.locator('ion-content.notifications:visible');
-      await loadAll(screen.locator('.notification-row'), count, () => flickToEnd(screen));
-      await check(screen.locator('.notification-message'), count);
+      const list = screen(page);
+      await loadAll(list.getByRole('listitem'), count, () => flickToEnd(list));
+      await check(markupOf(list), count);
     },
   },
   {
@@ -142,18 +142,13 @@ const SCREENS: MarkupScreen[] = [
     perTest: PAYLOADS.length,
     async visit(page, count, check) {
       // the dashboard's projects card, then the first project: its log is the first slide
-      const row = page.locator('.dash-row');
-      for (let i = 0; i < 6; i++) {
-        if ((await row.locator('.swiper-slide-active h2').innerText()).endsWith('ACTIVE PROJECTS')) break;
-        await dragLeft(page, row.locator('.swiper-slide-active'), 20, 40, 8);
-        await expect(row.locator('.swiper-slide-active')).not.toHaveClass(/swiper-slide-prev/);
-      }
-      await row.locator('.swiper-slide-active').getByRole('button', { name: 'More details' }).click();
+      const card = await showCard(page, /ACTIVE PROJECTS$/);
+      await card.getByRole('button', { name: 'More details' }).click();
       await expect(title(page)).toHaveText('PROJECT LIST');
-      await page.locator('ion-content.project-list .swiper-slide-active .project-card').click();
+      await (await centred(screen(page).getByRole('button', { name: /Task: .*Member: / }))).click();
       const log = page.getByRole('tabpanel', { name: 'ACTIVITIES', exact: true });
-      await loadAll(log.locator('.log-entry'), count, () => flickToEnd(log.locator('ion-content')));
-      await check(log.locator('.log-message'), count);
+      await loadAll(log.getByRole('listitem'), count, () => flickToEnd(log.getByRole('main')));
+      await check(markupOf(log), count);
     },
   },
   {
@@ -162,7 +157,7 @@ const SCREENS: MarkupScreen[] = [
     user: STAFF,
     batch: FEED_PAGE,
     perTest: 40,
-    visit: articles('NEWS', 'news-detail'),
+    visit: articles('NEWS'),
   },
   {
     view: 'announcement',
@@ -170,7 +165,7 @@ const SCREENS: MarkupScreen[] = [
     user: STAFF,
     batch: FEED_PAGE,
     perTest: 40,
-    visit: articles('ANNOUCEMENTS', 'announcement-detail'),
+    visit: articles('ANNOUCEMENTS'),
   },
 ];
 

@@ -23,7 +23,9 @@ export const AnnoucementDetailPage = observer(function AnnoucementDetailPage({
             {icon ? (
               <img className="announcement-head-icon" src={icon} alt="" width={13} height={13} />
             ) : null}
-            <p className="news-title">{ann.title}</p>
+            <p className="news-title" role="heading" aria-level={2}>
+              {ann.title}
+            </p>
           </div>
           <div className="announcement-meta">
             <span className="feed-when">

@@ -153,7 +153,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         // plain rows rather than the toolkit's items, which show their content a frame later
-        <div className="happening-rows">
+        <div className="happening-rows" role={index === STAFF_EVENTS ? 'list' : undefined}>
           {page.list.map((record, at) => (
             <Row key={('id' in record && record.id) || `row-${at}`} ctrl={ctrl} record={record} />
           ))}
@@ -252,7 +252,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
     );
   }
   return (
-    <div className="feed-row staff-row">
+    <div className="feed-row staff-row" role="listitem">
       <Avatar src={record.avatar} className="staff-avatar" drawn={later} />
       <div className="feed-text">
         <div className="staff-content">{record.content}</div>

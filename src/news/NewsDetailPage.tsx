@@ -37,7 +37,9 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
         ) : null}
         {detail ? (
           <article className="news-article">
-            <p className="news-title">{detail.general.title}</p>
+            <p className="news-title" role="heading" aria-level={2}>
+              {detail.general.title}
+            </p>
             <div className="feed-when">
               <IonIcon icon={timeOutline} aria-hidden="true" />
               {detail.general.public}

@@ -218,7 +218,7 @@ const OwnRow = observer(function OwnRow({
   const open = unsubmitted && ctrl.showOptions[index] === true;
   const comments = 'comments' in row ? row.comments : '';
   return (
-    <div className="req-own">
+    <div className="req-own" role="group" aria-label={summary}>
       <SwipeRow
         className="req-own-slide"
         frontClassName="req-own-row"
@@ -302,7 +302,7 @@ const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListPr
   return (
     <div className="req-list">
       {ctrl.pendingGroups.map((group, g) => (
-        <section key={group.userId || `g${g}`} className="req-block">
+        <section key={group.userId || `g${g}`} className="req-block" role="group" aria-label={group.fullName}>
           <BlockHead
             row={group}
             ctrl={ctrl}
@@ -381,7 +381,7 @@ const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       {ctrl.leaves.map((row, i) => (
-        <section key={row.requestId || `l${i}`} className="req-block">
+        <section key={row.requestId || `l${i}`} className="req-block" role="group" aria-label={row.name}>
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
           {row.show ? (
             <div className="req-day">
@@ -452,7 +452,7 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProp
   return (
     <div className="req-list">
       {ctrl.purchases.map((row, i) => (
-        <section key={row.requestId || `p${i}`} className="req-block">
+        <section key={row.requestId || `p${i}`} className="req-block" role="group" aria-label={row.name}>
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
           {row.show ? (
             <div className="req-day">

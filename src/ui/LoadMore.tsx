@@ -55,7 +55,7 @@ export function LoadMore({
     return () => observer.disconnect();
   }, [refill, disabled, asking, looks]);
   return (
-    <div ref={end} className={className}>
+    <div ref={end} className={className} data-testid="load-more">
       <IonInfiniteScroll
         threshold="10%"
         disabled={disabled || asking}

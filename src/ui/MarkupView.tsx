@@ -34,6 +34,7 @@ export function MarkupView({ html, profile, openExternal, className }: MarkupVie
   return (
     <div
       className={className}
+      data-testid="markup"
       style={CONTAINED}
       onClick={onClick}
       dangerouslySetInnerHTML={{ __html: clean }}

@@ -52,7 +52,11 @@ export function SwipeRow({
       <div ref={front} className={`swipe-front ${frontClassName}`} data-unread={unread ? 'true' : undefined}>
         {children}
       </div>
-      {options ? <div className={`swipe-options ${optionsClassName}`}>{options}</div> : null}
+      {options ? (
+        <div className={`swipe-options ${optionsClassName}`} data-testid="swipe-options">
+          {options}
+        </div>
+      ) : null}
     </div>
   );
 }
