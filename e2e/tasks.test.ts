@@ -146,10 +146,16 @@ test.describe('tasks', () => {
     // found on the page, which shows no other while it is open
     const picker = page.getByRole('dialog', { name: 'Due date' });
     // the calendar's days name their month only once it is the one on show: its own day marks
-    await page
+    const day15 = page
       .locator(`[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`)
-      .filter({ visible: true })
-      .click();
+      .filter({ visible: true });
+    // the calendar lays its months side by side and scrolls the current one into place once it is
+    // ready: a tap before that lands on whatever day stood there, in another month
+    await expect
+      .poll(() => page.locator('ion-datetime').evaluate((el) => el.classList.contains('datetime-ready')))
+      .toBe(true);
+    await expect(day15).toBeInViewport({ ratio: 1 });
+    await day15.click();
     await shot('picker');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(picker).toHaveCount(0);
