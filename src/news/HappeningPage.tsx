@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
 import { useLater } from '../ui/useLater';
+import { prefersReducedMotion } from '../ui/motion';
 import { Icon } from '../ui/Icon';
 import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
@@ -37,6 +38,7 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
   const swiper = useSwiper(box, {
     slidesPerView: 1,
     initialSlide: ctrl.tabIndex,
+    speed: prefersReducedMotion() ? 0 : 300,
     allowTouchMove: ctrl.allowSwipe,
     // a vertical pull or scroll inside a list is never taken for a swipe
     touchAngle: 35,
@@ -187,9 +189,11 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         // plain rows rather than the toolkit's items, which show their content a frame later
-        <div className="happening-rows">
+        <div className="happening-rows" role="list">
           {page.list.map((record, at) => (
-            <Row key={('id' in record && record.id) || `row-${at}`} ctrl={ctrl} record={record} />
+            <div key={('id' in record && record.id) || `row-${at}`} role="listitem">
+              <Row ctrl={ctrl} record={record} />
+            </div>
           ))}
         </div>
       ) : null}
@@ -259,7 +263,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
             <span className="feed-comments">
               <Icon icon={chatbubbleOutline} />
               {record.comment}
-              <span className="visually-hidden"> comments</span>
+              <span className="visually-hidden">{record.comment === 1 ? ' comment' : ' comments'}</span>
             </span>
           </span>
         </span>

@@ -6,6 +6,7 @@ import { A11y } from 'swiper/modules';
 import 'swiper/css';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
+import { prefersReducedMotion } from '../ui/motion';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
 import { useSwiper } from './useSwiper';
 import './news.css';
@@ -36,7 +37,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
         ) : null}
         {detail ? (
           <article className="news-article">
-            <p className="news-title">{detail.general.title}</p>
+            <h2 className="news-title">{detail.general.title}</h2>
             <div className="feed-when">
               <IonIcon icon={timeOutline} aria-hidden="true" />
               {detail.general.public}
@@ -103,6 +104,7 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
   const swiper = useSwiper(box, {
     modules: [A11y],
     slidesPerView: 1,
+    speed: prefersReducedMotion() ? 0 : 300,
     on: { slideChange: (s) => setAt(s.activeIndex) },
   });
   const many = pictures.length > 1;

@@ -53,7 +53,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl: screen }: {
               key={name}
               shape="round"
               fill={tab === name ? 'solid' : 'outline'}
-              aria-pressed={tab === name}
+              aria-pressed={tab === name ? 'true' : 'false'}
               className="req-tab"
               onClick={() => ctrl.changeTab(name)}
             >
@@ -349,9 +349,9 @@ type ListProps = { ctrl: RequestList; decide: Decisions };
 
 const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.pendingGroups.map((group, g) => (
-        <section key={group.userId || `g${g}`} className="req-block">
+        <div key={group.userId || `g${g}`} className="req-block" role="listitem">
           <BlockHead
             row={group}
             ctrl={ctrl}
@@ -371,7 +371,7 @@ const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListPr
                 </div>
               ))
             : null}
-        </section>
+        </div>
       ))}
     </div>
   );
@@ -388,18 +388,21 @@ const MyTimesheets = observer(function MyTimesheets({ ctrl, decide }: ListProps)
   return (
     <div className="req-list">
       <AddRow label="ADD NEW TIMESHEET" onClick={ctrl.addTimesheetRequest} />
-      {ctrl.MeTimesheets.list.map((day, i) => (
-        <OwnRow
-          key={day.id || `d${i}`}
-          ctrl={ctrl}
-          decide={decide}
-          row={day}
-          index={i}
-          summary={`${day.date}: ${min2str(day.totalTime)}`}
-          status={dayStatus(day)}
-          details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
-        />
-      ))}
+      <div role="list">
+        {ctrl.MeTimesheets.list.map((day, i) => (
+          <div key={day.id || `d${i}`} role="listitem">
+            <OwnRow
+              ctrl={ctrl}
+              decide={decide}
+              row={day}
+              index={i}
+              summary={`${day.date}: ${min2str(day.totalTime)}`}
+              status={dayStatus(day)}
+              details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -428,9 +431,9 @@ function LeaveDetails({ row }: { row: LeaveRequest }) {
 
 const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.leaves.map((row, i) => (
-        <section key={row.requestId || `l${i}`} className="req-block">
+        <div key={row.requestId || `l${i}`} className="req-block" role="listitem">
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
           {row.show ? (
             <div className="req-day">
@@ -440,7 +443,7 @@ const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
               ) : null}
             </div>
           ) : null}
-        </section>
+        </div>
       ))}
     </div>
   );
@@ -457,18 +460,21 @@ const MyLeaves = observer(function MyLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       <AddRow label="CREATE NEW LEAVE REQUEST" onClick={ctrl.addLeaveRequest} />
-      {ctrl.leaves.map((row, i) => (
-        <OwnRow
-          key={row.id || `l${i}`}
-          ctrl={ctrl}
-          decide={decide}
-          row={row}
-          index={i}
-          summary={leaveLine(row)}
-          status={requestStatus(row)}
-          details={<LeaveDetails row={row} />}
-        />
-      ))}
+      <div role="list">
+        {ctrl.leaves.map((row, i) => (
+          <div key={row.id || `l${i}`} role="listitem">
+            <OwnRow
+              ctrl={ctrl}
+              decide={decide}
+              row={row}
+              index={i}
+              summary={leaveLine(row)}
+              status={requestStatus(row)}
+              details={<LeaveDetails row={row} />}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -499,9 +505,9 @@ function PurchaseDetails({ row }: { row: PurchaseRequest }) {
 
 const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.purchases.map((row, i) => (
-        <section key={row.requestId || `p${i}`} className="req-block">
+        <div key={row.requestId || `p${i}`} className="req-block" role="listitem">
           <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
           {row.show ? (
             <div className="req-day">
@@ -509,7 +515,7 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProp
               <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
             </div>
           ) : null}
-        </section>
+        </div>
       ))}
     </div>
   );
@@ -517,9 +523,9 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProp
 
 const MyPurchases = observer(function MyPurchases({ ctrl }: { ctrl: RequestList }) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.purchases.map((row, i) => (
-        <div key={row.requestId || `p${i}`} className="req-own">
+        <div key={row.requestId || `p${i}`} className="req-own" role="listitem">
           <div className="req-own-row">
             <button
               type="button"
