@@ -135,6 +135,9 @@ export function CoverflowRow({
       return index < 0 ? null : { instance, slide, index };
     };
     const onFocus = (event: FocusEvent) => {
+      // focus that a press gives stays put: moving the card under the finger or the mouse
+      // would send the release, and so the click, elsewhere
+      if (event.target instanceof Element && !event.target.matches(':focus-visible')) return;
       // the browser scrolls the clipped row to reveal what took focus, which the carousel's
       // own placing does not undo
       rowEl.scrollLeft = 0;
