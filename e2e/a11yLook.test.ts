@@ -319,7 +319,10 @@ test.describe('touch targets', () => {
         .map(({ name, box }) => `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`),
     );
 
-  test('the task editor’s CANCEL and Save and the event times take a finger', async ({ page, signIn }) => {
+  test('the task editor’s CANCEL and Save, the time button and the wheel rows take a finger', async ({
+    page,
+    signIn,
+  }) => {
     await signIn(STAFF);
     await reach.taskEditor(page);
     expect(await small(page, '.task-editor-button')).toEqual([]);
@@ -333,5 +336,10 @@ test.describe('touch targets', () => {
     await expect(page.locator(`${picker} .time-body`)).toBeVisible();
     await reach.animationsDone(page);
     expect(await small(page, `${picker} .time-body`)).toEqual([]);
+    await page.goto('/app/tabs/dashboard');
+    await reach.leaveTypePicker(page);
+    expect(await small(page, 'ion-modal.picker-modal:not(.overlay-hidden) ion-picker-column-option')).toEqual(
+      [],
+    );
   });
 });
