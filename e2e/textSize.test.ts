@@ -29,9 +29,11 @@ const SCREENS: Row[] = [
   { name: 'events calendar', user: STAFF, setup: reach.eventsScreen },
   { name: 'event detail', user: STAFF, setup: reach.eventInfo },
   { name: 'event editor', user: STAFF, setup: reach.eventEditorScreen },
+  { name: 'event editor, an invitee found and added', user: STAFF, setup: inviteeAdded },
   { name: 'tasks', user: DIRECTOR, setup: reach.tasksScreen },
   { name: 'task detail', user: STAFF, setup: reach.taskDetail },
   { name: 'task editor', user: STAFF, setup: reach.taskEditor },
+  { name: 'task editor, date picker open', user: STAFF, setup: reach.taskDatePicker },
   { name: 'news feed', user: STAFF, setup: reach.newsFeed },
   { name: 'news detail', user: STAFF, setup: reach.newsDetail },
   { name: 'announcement detail', user: STAFF, setup: reach.announcementDetail },
@@ -44,6 +46,15 @@ const SCREENS: Row[] = [
   { name: 'project files', user: DIRECTOR, setup: reach.projectSlide('FILES') },
   { name: 'project members', user: DIRECTOR, setup: reach.projectMembers },
 ];
+
+async function inviteeAdded(page: Page) {
+  await reach.eventEditorScreen(page);
+  const search = page.locator('ion-content.event-editor:visible').getByPlaceholder('Invite member');
+  await search.click();
+  await search.fill('nand');
+  await page.getByRole('button', { name: 'Add Priya Nandakumar' }).click();
+  await expect(page.getByRole('list', { name: 'Invitees' }).getByRole('listitem')).toHaveCount(1);
+}
 
 async function poOpen(page: Page) {
   await reach.projectSlide('PO')(page);
@@ -134,6 +145,14 @@ function textFaults(): string[] {
     const r = chosen.getBoundingClientRect();
     if (chosen.checkVisibility() && r.width > 0 && (r.left < -1 || r.right > width + 1))
       faults.push(`chosen header out of view: "${chosen.textContent?.trim() ?? ''}"`);
+  }
+  // the calendar's month caret stays clear of the month arrows
+  for (const picker of document.querySelectorAll('ion-datetime')) {
+    const root = picker.shadowRoot;
+    const caret = root?.querySelector('.calendar-month-year-toggle ion-icon')?.getBoundingClientRect();
+    const arrow = root?.querySelector('.calendar-next-prev ion-button')?.getBoundingClientRect();
+    if (caret && arrow && caret.width > 0 && caret.right > arrow.left && caret.left < arrow.right)
+      faults.push('covered: "Previous month" by the month caret');
   }
   // a page's own bar title is drawn inside the room that clips it
   for (const heading of document.querySelectorAll('ion-toolbar h1')) {
