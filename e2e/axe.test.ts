@@ -64,10 +64,18 @@ const STATES: Row[] = [
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-// both themes: the dark one follows the system setting
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`axe, ${colorScheme}`, () => {
-    test.use({ colorScheme });
+// both themes (the dark one follows the system setting), each also in forced colours, where
+// the system's colours replace the app's
+const LOOKS = [
+  { colorScheme: 'light', forcedColors: 'none' },
+  { colorScheme: 'dark', forcedColors: 'none' },
+  { colorScheme: 'light', forcedColors: 'active' },
+  { colorScheme: 'dark', forcedColors: 'active' },
+] as const;
+
+for (const { colorScheme, forcedColors } of LOOKS) {
+  test.describe(`axe, ${colorScheme}${forcedColors === 'active' ? ', forced colours' : ''}`, () => {
+    test.use({ colorScheme, forcedColors });
     for (const row of STATES) {
       test(row.name, async ({ page, demo, signIn }) => {
         if (row.user) {
@@ -76,7 +84,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
         } else await page.goto('/');
         await row.setup?.(page, demo);
         await settled(page);
-        const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+        let axe = new AxeBuilder({ page }).withTags(TAGS);
+        // In forced colours the user's palette sets the contrast, and axe reads text colours
+        // from before the system's replaced them (it would measure colours never drawn).
+        if (forcedColors === 'active') axe = axe.disableRules(['color-contrast']);
+        const results = await axe.analyze();
         const grave = results.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map(

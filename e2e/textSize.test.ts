@@ -29,9 +29,11 @@ const SCREENS: Row[] = [
   { name: 'events calendar', user: STAFF, setup: reach.eventsScreen },
   { name: 'event detail', user: STAFF, setup: reach.eventInfo },
   { name: 'event editor', user: STAFF, setup: reach.eventEditorScreen },
+  { name: 'event editor, an invitee found and added', user: STAFF, setup: inviteeAdded },
   { name: 'tasks', user: DIRECTOR, setup: reach.tasksScreen },
   { name: 'task detail', user: STAFF, setup: reach.taskDetail },
   { name: 'task editor', user: STAFF, setup: reach.taskEditor },
+  { name: 'task editor, date picker open', user: STAFF, setup: reach.taskDatePicker },
   { name: 'news feed', user: STAFF, setup: reach.newsFeed },
   { name: 'news detail', user: STAFF, setup: reach.newsDetail },
   { name: 'announcement detail', user: STAFF, setup: reach.announcementDetail },
@@ -39,10 +41,27 @@ const SCREENS: Row[] = [
   { name: 'project activities', user: DIRECTOR, setup: reach.projectDetail },
   { name: 'project info', user: DIRECTOR, setup: reach.projectSlide('INFO') },
   { name: 'project PO', user: DIRECTOR, setup: reach.projectSlide('PO') },
+  { name: 'project PO, an order open', user: DIRECTOR, setup: poOpen },
   { name: 'project program', user: DIRECTOR, setup: reach.projectSlide('PROGRAM') },
   { name: 'project files', user: DIRECTOR, setup: reach.projectSlide('FILES') },
   { name: 'project members', user: DIRECTOR, setup: reach.projectMembers },
 ];
+
+async function inviteeAdded(page: Page) {
+  await reach.eventEditorScreen(page);
+  const search = page.locator('ion-content.event-editor:visible').getByPlaceholder('Invite member');
+  await search.click();
+  await search.fill('nand');
+  await page.getByRole('button', { name: 'Add Priya Nandakumar' }).click();
+  await expect(page.getByRole('list', { name: 'Invitees' }).getByRole('listitem')).toHaveCount(1);
+}
+
+async function poOpen(page: Page) {
+  await reach.projectSlide('PO')(page);
+  const slide = page.getByRole('tabpanel', { name: 'PO', exact: true });
+  await slide.getByRole('button', { expanded: false }).first().click();
+  await expect(slide.getByRole('img', { name: /^DRAWING / }).first()).toBeVisible();
+}
 
 async function notifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
@@ -91,6 +110,10 @@ function textFaults(): string[] {
         const tops = new Set(rects.map((r) => Math.round(r.top)));
         if (tops.size > 1) faults.push(`broken: "${word[0]}" in ${name(el)}`);
         const r = rects[0];
+        // a word running off the side of the screen, but for strips and rows that scroll sideways
+        const sideways = el.closest('[role="tablist"], .swiper-slide:not(.swiper-slide-active)');
+        if (r && !sideways && r.left < width && r.right > width + 1)
+          faults.push(`off screen: "${word[0]}" in ${name(el)}`);
         if (!r || r.top < 0 || r.bottom > height || r.left < 0 || r.right > width) continue;
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         const host = (el.getRootNode() as ShadowRoot).host as Element | undefined;
@@ -123,12 +146,78 @@ function textFaults(): string[] {
     if (chosen.checkVisibility() && r.width > 0 && (r.left < -1 || r.right > width + 1))
       faults.push(`chosen header out of view: "${chosen.textContent?.trim() ?? ''}"`);
   }
+  // the calendar's month caret stays clear of the month arrows
+  for (const picker of document.querySelectorAll('ion-datetime')) {
+    const root = picker.shadowRoot;
+    const caret = root?.querySelector('.calendar-month-year-toggle ion-icon')?.getBoundingClientRect();
+    const arrow = root?.querySelector('.calendar-next-prev ion-button')?.getBoundingClientRect();
+    if (caret && arrow && caret.width > 0 && caret.right > arrow.left && caret.left < arrow.right)
+      faults.push('covered: "Previous month" by the month caret');
+  }
+  // a page's own bar title is drawn inside the room that clips it
+  for (const heading of document.querySelectorAll('ion-toolbar h1')) {
+    if (!heading.checkVisibility()) continue;
+    const room =
+      heading.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ??
+      heading.closest('ion-toolbar');
+    if (!room) continue;
+    const r = room.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    const out = [...range.getClientRects()].some(
+      (line) =>
+        line.width > 0 &&
+        (line.left < r.left - 1 ||
+          line.right > r.right + 1 ||
+          line.top < r.top - 1 ||
+          line.bottom > r.bottom + 1),
+    );
+    if (out) faults.push(`clipped: bar title "${heading.textContent?.trim() ?? ''}"`);
+  }
   // the bar's title stays inside its room between the bar's buttons
   for (const title of document.querySelectorAll('.shell-title')) {
     if (title.checkVisibility() && title.scrollWidth > title.clientWidth + 1)
       faults.push(`cut: bar title "${title.textContent?.trim() ?? ''}"`);
   }
   return faults;
+}
+
+/**
+ * The phone's minimum font size, as the page's own floor: every text drawn smaller than
+ * `px` is drawn at `px` (what the browser's minimum font size setting does to each box).
+ */
+function floorFontSize(px: number) {
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      // top down: a parent raised first may lift its children with it
+      if (parseFloat(getComputedStyle(el).fontSize) < px)
+        el.style.setProperty('font-size', `${px}px`, 'important');
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(document);
+}
+
+/** Tabs of a strip that do not stand wholly in the window. */
+function tabsOutOfView(): string[] {
+  return [...document.querySelectorAll('[role="tablist"] [role="tab"]')]
+    .filter((tab) => tab.checkVisibility())
+    .filter((tab) => {
+      const r = tab.getBoundingClientRect();
+      return r.left < -1 || r.right > window.innerWidth + 1;
+    })
+    .map((tab) => `tab out of view: "${tab.textContent?.trim() ?? ''}"`);
+}
+
+async function arrive(page: Page, row: Row, signIn: (user: string) => Promise<void>) {
+  if (row.user) {
+    await signIn(row.user);
+    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+  } else await page.goto('/');
+  await row.setup?.(page);
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  // the screen in place, its push transition over
+  await reach.animationsDone(page);
 }
 
 test.describe('twice the text size', () => {
@@ -150,6 +239,29 @@ test.describe('twice the text size', () => {
       await reach.animationsDone(page);
       await shot(`${slug}-200`);
       expect(await page.evaluate(textFaults)).toEqual([]);
+    });
+  }
+});
+
+test.describe('a 24 px minimum font size', () => {
+  for (const row of SCREENS) {
+    test(row.name, async ({ page, signIn, shot }) => {
+      await arrive(page, row, signIn);
+      await page.evaluate(floorFontSize, 24);
+      await reach.animationsDone(page);
+      await shot(`${row.name.replace(/\W+/g, '-')}-min24`);
+      expect(await page.evaluate(textFaults)).toEqual([]);
+    });
+  }
+});
+
+test.describe('320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  for (const row of SCREENS) {
+    test(row.name, async ({ page, signIn, shot }) => {
+      await arrive(page, row, signIn);
+      await shot(`${row.name.replace(/\W+/g, '-')}-320`);
+      expect([...(await page.evaluate(textFaults)), ...(await page.evaluate(tabsOutOfView))]).toEqual([]);
     });
   }
 });

@@ -168,7 +168,14 @@ function Frame({ title, onMore, children }: { title: string; onMore?: () => void
         {title}
       </h2>
       <div className="dash-body">{children}</div>
-      <button type="button" className="dash-more" onClick={onMore}>
+      {/* six alike buttons: each says which card it belongs to */}
+      <button
+        type="button"
+        id={`${id}-more`}
+        className="dash-more"
+        aria-labelledby={`${id}-more ${id}`}
+        onClick={onMore}
+      >
         More details
       </button>
     </section>

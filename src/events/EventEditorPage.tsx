@@ -9,6 +9,7 @@ import { DateTimePickerModal } from '../ui/DatePickerModal';
 import { EditorHeader } from '../ui/EditorHeader';
 import { pickerText } from './eventText';
 import './events.css';
+import { Breakable } from '../ui/Breakable';
 import { Icon } from '../ui/Icon';
 
 type Open = 'type' | 'room' | 'from' | 'end' | null;
@@ -196,7 +197,9 @@ const SearchResult = observer(function SearchResult({ ctrl, person }: { ctrl: Ev
       <MemberAvatar src={person.image} />
       <span className="editor-person-text">
         <span className="editor-person-name">{person.name}</span>
-        <span className="editor-person-email">{person.email}</span>
+        <span className="editor-person-email">
+          <Breakable text={person.email} />
+        </span>
       </span>
       {ctrl.editor.isOwnerPerson(person) ? null : (
         <button

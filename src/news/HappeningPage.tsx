@@ -13,6 +13,7 @@ import { Avatar } from '../ui/Avatar';
 import { LoadMore } from '../ui/LoadMore';
 import { TabStrip } from '../ui/TabStrip';
 import { useLater } from '../ui/useLater';
+import { prefersReducedMotion } from '../ui/motion';
 import { Icon } from '../ui/Icon';
 import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './HappeningCtrl';
 import { announceIcon } from './icons';
@@ -32,6 +33,7 @@ export const HappeningPage = observer(function HappeningPage({ ctrl }: { ctrl: H
   const swiper = useSwiper(box, {
     slidesPerView: 1,
     initialSlide: ctrl.tabIndex,
+    speed: prefersReducedMotion() ? 0 : 300,
     allowTouchMove: ctrl.allowSwipe,
     // a vertical pull or scroll inside a list is never taken for a swipe
     touchAngle: 35,
@@ -153,9 +155,11 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         // plain rows rather than the toolkit's items, which show their content a frame later
-        <div className="happening-rows" role={index === STAFF_EVENTS ? 'list' : undefined}>
+        <div className="happening-rows" role="list">
           {page.list.map((record, at) => (
-            <Row key={('id' in record && record.id) || `row-${at}`} ctrl={ctrl} record={record} />
+            <div key={('id' in record && record.id) || `row-${at}`} role="listitem">
+              <Row ctrl={ctrl} record={record} />
+            </div>
           ))}
         </div>
       ) : null}
@@ -217,7 +221,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
             <span className="feed-comments">
               <Icon icon={chatbubbleOutline} />
               {record.comment}
-              <span className="visually-hidden"> comments</span>
+              <span className="visually-hidden">{record.comment === 1 ? ' comment' : ' comments'}</span>
             </span>
           </span>
         </span>

@@ -6,6 +6,7 @@ import { A11y } from 'swiper/modules';
 import 'swiper/css';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater } from '../ui/useLater';
+import { prefersReducedMotion } from '../ui/motion';
 import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
 import { useSwiper } from '../ui/useSwiper';
 import { Avatar } from '../ui/Avatar';
@@ -37,9 +38,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
         ) : null}
         {detail ? (
           <article className="news-article">
-            <p className="news-title" role="heading" aria-level={2}>
-              {detail.general.title}
-            </p>
+            <h2 className="news-title">{detail.general.title}</h2>
             <div className="feed-when">
               <IonIcon icon={timeOutline} aria-hidden="true" />
               {detail.general.public}
@@ -106,6 +105,7 @@ const Slides = function Slides({ pictures }: { pictures: NewsPicture[] }) {
   const swiper = useSwiper(box, {
     modules: [A11y],
     slidesPerView: 1,
+    speed: prefersReducedMotion() ? 0 : 300,
     on: { slideChange: (s) => setAt(s.activeIndex) },
   });
   const many = pictures.length > 1;

@@ -14,6 +14,7 @@ import 'swiper/css';
 import { FileView } from '../documents/FileView';
 import { MarkupView } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
+import { prefersReducedMotion } from '../ui/motion';
 import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
 import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
@@ -43,6 +44,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
       // roles and names are the tab strip's own, so no accessibility module
       slidesPerView: 1,
       initialSlide: 0,
+      speed: prefersReducedMotion() ? 0 : 300,
       // the first slide shown is not an arrival: its log fills through its own trigger
       on: { slideChange: (instance) => ctrl.onSlideMove({ index: instance.activeIndex }) },
     },

@@ -70,9 +70,10 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
       depth={120}
       refresh={[ctrl.carouselReset, projects]}
       backToFirst
+      list
     >
       {projects.map((project, index) => (
-        <CoverflowSlide key={`${project.id}-${index}`} className="project-slide">
+        <CoverflowSlide key={`${project.id}-${index}`} className="project-slide" listItem>
           <ProjectCard project={project} onOpen={() => ctrl.itemClick(project)} />
         </CoverflowSlide>
       ))}

@@ -55,7 +55,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl: screen }: {
               key={name}
               shape="round"
               fill={tab === name ? 'solid' : 'outline'}
-              aria-pressed={tab === name}
+              aria-pressed={tab === name ? 'true' : 'false'}
               className="req-tab"
               onClick={() => ctrl.changeTab(name)}
             >
@@ -300,29 +300,31 @@ type ListProps = { ctrl: RequestList; decide: Decisions };
 
 const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.pendingGroups.map((group, g) => (
-        <section key={group.userId || `g${g}`} className="req-block" role="group" aria-label={group.fullName}>
-          <BlockHead
-            row={group}
-            ctrl={ctrl}
-            avatar={group.avatar}
-            name={group.fullName}
-            line={`PENDING: ${ctrl.getTimeSheetLen(group.days)} DAY(S)`}
-          />
-          {group.show
-            ? ctrl.pendingDays(group).map((day, d) => (
-                <div key={day.timesheetId || `d${d}`} className="req-day">
-                  <div className="req-day-date">{day.date}</div>
-                  <DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.projectTotalTime)} />
-                  <Decide
-                    onDisapprove={() => decide.openModal(day, group.fullName)}
-                    onApprove={() => decide.approve(day)}
-                  />
-                </div>
-              ))
-            : null}
-        </section>
+        <div key={group.userId || `g${g}`} role="listitem">
+          <section className="req-block" role="group" aria-label={group.fullName}>
+            <BlockHead
+              row={group}
+              ctrl={ctrl}
+              avatar={group.avatar}
+              name={group.fullName}
+              line={`PENDING: ${ctrl.getTimeSheetLen(group.days)} DAY(S)`}
+            />
+            {group.show
+              ? ctrl.pendingDays(group).map((day, d) => (
+                  <div key={day.timesheetId || `d${d}`} className="req-day">
+                    <div className="req-day-date">{day.date}</div>
+                    <DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.projectTotalTime)} />
+                    <Decide
+                      onDisapprove={() => decide.openModal(day, group.fullName)}
+                      onApprove={() => decide.approve(day)}
+                    />
+                  </div>
+                ))
+              : null}
+          </section>
+        </div>
       ))}
     </div>
   );
@@ -339,18 +341,21 @@ const MyTimesheets = observer(function MyTimesheets({ ctrl, decide }: ListProps)
   return (
     <div className="req-list">
       <AddRow label="ADD NEW TIMESHEET" onClick={ctrl.addTimesheetRequest} />
-      {ctrl.MeTimesheets.list.map((day, i) => (
-        <OwnRow
-          key={day.id || `d${i}`}
-          ctrl={ctrl}
-          decide={decide}
-          row={day}
-          index={i}
-          summary={`${day.date}: ${min2str(day.totalTime)}`}
-          status={dayStatus(day)}
-          details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
-        />
-      ))}
+      <div role="list">
+        {ctrl.MeTimesheets.list.map((day, i) => (
+          <div key={day.id || `d${i}`} role="listitem">
+            <OwnRow
+              ctrl={ctrl}
+              decide={decide}
+              row={day}
+              index={i}
+              summary={`${day.date}: ${min2str(day.totalTime)}`}
+              status={dayStatus(day)}
+              details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -379,19 +384,21 @@ function LeaveDetails({ row }: { row: LeaveRequest }) {
 
 const TeamLeaves = observer(function TeamLeaves({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.leaves.map((row, i) => (
-        <section key={row.requestId || `l${i}`} className="req-block" role="group" aria-label={row.name}>
-          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
-          {row.show ? (
-            <div className="req-day">
-              <LeaveDetails row={row} />
-              {row.canApprove ? (
-                <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
-              ) : null}
-            </div>
-          ) : null}
-        </section>
+        <div key={row.requestId || `l${i}`} role="listitem">
+          <section className="req-block" role="group" aria-label={row.name}>
+            <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={leaveLine(row)} />
+            {row.show ? (
+              <div className="req-day">
+                <LeaveDetails row={row} />
+                {row.canApprove ? (
+                  <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
+                ) : null}
+              </div>
+            ) : null}
+          </section>
+        </div>
       ))}
     </div>
   );
@@ -408,18 +415,21 @@ const MyLeaves = observer(function MyLeaves({ ctrl, decide }: ListProps) {
   return (
     <div className="req-list">
       <AddRow label="CREATE NEW LEAVE REQUEST" onClick={ctrl.addLeaveRequest} />
-      {ctrl.leaves.map((row, i) => (
-        <OwnRow
-          key={row.id || `l${i}`}
-          ctrl={ctrl}
-          decide={decide}
-          row={row}
-          index={i}
-          summary={leaveLine(row)}
-          status={requestStatus(row)}
-          details={<LeaveDetails row={row} />}
-        />
-      ))}
+      <div role="list">
+        {ctrl.leaves.map((row, i) => (
+          <div key={row.id || `l${i}`} role="listitem">
+            <OwnRow
+              ctrl={ctrl}
+              decide={decide}
+              row={row}
+              index={i}
+              summary={leaveLine(row)}
+              status={requestStatus(row)}
+              details={<LeaveDetails row={row} />}
+            />
+          </div>
+        ))}
+      </div>
     </div>
   );
 });
@@ -450,17 +460,19 @@ function PurchaseDetails({ row }: { row: PurchaseRequest }) {
 
 const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProps) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.purchases.map((row, i) => (
-        <section key={row.requestId || `p${i}`} className="req-block" role="group" aria-label={row.name}>
-          <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
-          {row.show ? (
-            <div className="req-day">
-              <PurchaseDetails row={row} />
-              <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
-            </div>
-          ) : null}
-        </section>
+        <div key={row.requestId || `p${i}`} role="listitem">
+          <section className="req-block" role="group" aria-label={row.name}>
+            <BlockHead row={row} ctrl={ctrl} avatar={row.avatar} name={row.name} line={purchaseLine(row)} />
+            {row.show ? (
+              <div className="req-day">
+                <PurchaseDetails row={row} />
+                <Decide onDisapprove={() => decide.openModal(row)} onApprove={() => decide.approve(row)} />
+              </div>
+            ) : null}
+          </section>
+        </div>
       ))}
     </div>
   );
@@ -468,9 +480,9 @@ const TeamPurchases = observer(function TeamPurchases({ ctrl, decide }: ListProp
 
 const MyPurchases = observer(function MyPurchases({ ctrl }: { ctrl: RequestList }) {
   return (
-    <div className="req-list">
+    <div className="req-list" role="list">
       {ctrl.purchases.map((row, i) => (
-        <div key={row.requestId || `p${i}`} className="req-own">
+        <div key={row.requestId || `p${i}`} className="req-own" role="listitem">
           <div className="req-own-row">
             <button
               type="button"

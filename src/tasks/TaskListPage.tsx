@@ -32,7 +32,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
         <IonButton
           className="task-switch-button"
           fill={view === 'me' ? 'solid' : 'outline'}
-          aria-pressed={view === 'me'}
+          aria-pressed={view === 'me' ? 'true' : 'false'}
           onClick={() => ctrl.filter('me')}
         >
           ME
@@ -41,7 +41,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
           <IonButton
             className="task-switch-button"
             fill={view === 'team' ? 'solid' : 'outline'}
-            aria-pressed={view === 'team'}
+            aria-pressed={view === 'team' ? 'true' : 'false'}
             onClick={() => ctrl.filter('team')}
           >
             TEAM
@@ -51,7 +51,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
           <IonButton
             className="task-switch-button"
             fill={view === 'team' ? 'solid' : 'outline'}
-            aria-pressed={view === 'team'}
+            aria-pressed={view === 'team' ? 'true' : 'false'}
             aria-haspopup="dialog"
             onClick={() => ctrl.filterShow()}
           >

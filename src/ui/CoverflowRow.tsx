@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { afterNextPaint } from '../platform/frame';
+import { prefersReducedMotion as reducedMotion } from './motion';
 import 'swiper/css';
 import 'swiper/css/a11y';
 import 'swiper/css/effect-coverflow';
@@ -17,12 +18,11 @@ export interface CoverflowRowProps {
   refresh: readonly unknown[];
   /** ...and, when set, goes back to the first card. */
   backToFirst?: boolean;
+  /** The cards are items of a list (with `role="listitem"` on each `CoverflowSlide`). */
+  list?: boolean;
   /** The cards, each a `CoverflowSlide`. */
   children: ReactNode;
 }
-
-// With reduced motion asked for, the row moves from card to card without sliding.
-const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
@@ -70,6 +70,7 @@ export function CoverflowRow({
   depth,
   refresh,
   backToFirst = false,
+  list = false,
   children,
 }: CoverflowRowProps) {
   const holder = useRef<HTMLDivElement>(null);
@@ -79,7 +80,7 @@ export function CoverflowRow({
   const placed = useRef<(() => void) | null>(null);
   const measured = useRef(refresh);
   // the settings the row is created with; later changes are not applied to a live row
-  const settings = useRef({ spaceBetween, depth });
+  const settings = useRef({ spaceBetween, depth, list });
   useLayoutEffect(() => {
     const holderEl = holder.current;
     const rowEl = row.current;
@@ -110,6 +111,8 @@ export function CoverflowRow({
         initialSlide: 0,
         // a tap on a card is a click on it, not a drag
         preventClicks: true,
+        // the row follows focus itself, at once (below)
+        a11y: { scrollOnFocus: false, slideRole: settings.current.list ? 'listitem' : 'group' },
       };
       cancel = afterNextPaint(() => {
         loadCarousel().then(
@@ -123,10 +126,44 @@ export function CoverflowRow({
       });
     });
     watch.observe(holderEl);
+    // A card that takes focus comes to the middle in the same task, so that an Enter right
+    // after the Tab never opens a card out of sight.
+    const slideOf = (target: EventTarget | null) => {
+      const slide = target instanceof Element ? target.closest('.swiper-slide') : null;
+      const instance = swiper.current;
+      if (!slide || !instance || instance.destroyed) return null;
+      const index = instance.slides.indexOf(slide as HTMLElement);
+      return index < 0 ? null : { instance, slide, index };
+    };
+    const onFocus = (event: FocusEvent) => {
+      // focus that a press gives stays put: moving the card under the finger or the mouse
+      // would send the release, and so the click, elsewhere
+      if (event.target instanceof Element && !event.target.matches(':focus-visible')) return;
+      // the browser scrolls the clipped row to reveal what took focus, which the carousel's
+      // own placing does not undo
+      rowEl.scrollLeft = 0;
+      const found = slideOf(event.target);
+      if (found && found.index !== found.instance.activeIndex) found.instance.slideTo(found.index, 0);
+    };
+    // a card wholly out of view (reached by a screen reader's cursor) first comes into view
+    const onClick = (event: MouseEvent) => {
+      const found = slideOf(event.target);
+      if (!found) return;
+      const box = found.slide.getBoundingClientRect();
+      const view = holderEl.getBoundingClientRect();
+      if (box.right > view.left && box.left < view.right) return;
+      event.preventDefault();
+      event.stopPropagation();
+      found.instance.slideTo(found.index, reducedMotion() ? 0 : undefined);
+    };
+    rowEl.addEventListener('focusin', onFocus);
+    rowEl.addEventListener('click', onClick, true);
     return () => {
       live = false;
       cancel();
       watch.disconnect();
+      rowEl.removeEventListener('focusin', onFocus);
+      rowEl.removeEventListener('click', onClick, true);
       swiper.current?.destroy(true, false);
       swiper.current = null;
       placed.current = null;
@@ -146,13 +183,27 @@ export function CoverflowRow({
   return (
     <div ref={holder} className={holderClass}>
       <div ref={row} className={`swiper ${rowClass}`}>
-        <div className="swiper-wrapper">{children}</div>
+        <div className="swiper-wrapper" role={list ? 'list' : undefined}>
+          {children}
+        </div>
       </div>
     </div>
   );
 }
 
 /** One card's place in a `CoverflowRow`. */
-export function CoverflowSlide({ className, children }: { className: string; children: ReactNode }) {
-  return <div className={`swiper-slide ${className}`}>{children}</div>;
+export function CoverflowSlide({
+  className,
+  listItem = false,
+  children,
+}: {
+  className: string;
+  listItem?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className={`swiper-slide ${className}`} role={listItem ? 'listitem' : undefined}>
+      {children}
+    </div>
+  );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { prefersReducedMotion } from './motion';
 
 /** A row whose front slides; `open` uncovers its options as a swipe would, `close` slides it shut. */
 export interface Slide {
@@ -140,12 +141,14 @@ class SlideGesture implements Slide {
 
   private settle(amount: number): void {
     const moves = amount !== this.amount;
-    this.place(amount, true);
+    // with less motion asked for, the front jumps to rest
+    const still = prefersReducedMotion();
+    this.place(amount, !still);
     this.row.classList.toggle(OPEN, amount > 0);
     if (amount === 0) {
       if (open.row === this) open.row = null;
       // the options stay uncovered until the front is back over them
-      if (!moves) this.row.classList.remove(SLIDING);
+      if (!moves || still) this.row.classList.remove(SLIDING);
     }
     if (this.shown !== amount > 0) {
       this.shown = amount > 0;
