@@ -73,7 +73,7 @@ function nth(j: Journey, path: string, n: number) {
 
 /** Signed in at NOW on the dashboard, which stays unanswered. */
 async function signedIn(j = Journey.signedIn({ userId: ME })) {
-  j.answer('notifications/get-unread-noti-numbers', ok({ count: 0 })).hold('index/dashboard');
+  j.quietShell();
   await j.advance(NOW.getTime());
   return j.start();
 }

@@ -14,11 +14,7 @@ const ANN = {
 };
 
 function openAnnouncement(reply: Reply | 'hold' = ok({ detailAnn: ANN })) {
-  const j = Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
-    .hold('intranet/news')
-    .answer(DETAIL, reply);
+  const j = Journey.signedIn().quietShell().hold('intranet/news').answer(DETAIL, reply);
   // both steps are synchronous; their promises only let replies arrive
   void j.start();
   void j.open('app.tabs.happening');

@@ -26,9 +26,7 @@ function feed(totals: Record<string, number>) {
 
 /** Signed in, with the feed open; `holdAll` holds every list request for the test to answer. */
 async function openFeed(totals: Record<string, number> = {}, holdAll = false) {
-  const j = Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard');
+  const j = Journey.signedIn().quietShell();
   for (const path of PATHS) j.answer(path, holdAll ? 'hold' : feed(totals));
   await j.start();
   await j.open('app.tabs.happening');

@@ -48,8 +48,7 @@ const DETAIL_RECORD = {
 function openNews(opts: { detail?: Reply | 'hold'; count?: number; newsId?: unknown } = {}) {
   const store = comments(opts.count ?? 0);
   const j = Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
+    .quietShell()
     .hold('intranet/news')
     .answer(DETAIL, opts.detail ?? ok(DETAIL_RECORD))
     .answer(COMMENTS, store.reply);

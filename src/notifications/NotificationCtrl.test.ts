@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Journey } from '../testing/journey';
-import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
+import { FAILURES, noReply, ok, refused, type Reply } from '../testing/fakeServer';
 import { isUnread, NotificationCtrl } from './NotificationCtrl';
 
 const LIST = 'notifications/get-list';
@@ -32,20 +32,9 @@ function at<T>(list: readonly T[], i: number): T {
   return item;
 }
 
-const FAILURES: Array<[string, Reply]> = [
-  ['an ERROR envelope', refused('nope')],
-  ['no reply', noReply],
-  ['HTTP 500', httpError(500)],
-  ['an HTML page', { status: 200, raw: '<html>portal</html>' }],
-  ['SUCCESS without records', ok(null)],
-];
-
 /** A signed-in session with the notification screen open; the first page is held. */
 function openScreen() {
-  const j = Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
-    .hold(LIST);
+  const j = Journey.signedIn().quietShell().hold(LIST);
   const h = j.h;
   // both steps are synchronous; their promises only let replies arrive
   void j.start();

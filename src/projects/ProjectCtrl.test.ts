@@ -12,10 +12,7 @@ const FILES = 'projects/get-project-files';
 
 /** The detail screen of project 42, opened by a user of the given office. */
 async function openDetail(companyId: number | string = 1) {
-  const j = await Journey.signedIn({ companyId })
-    .hold('index/dashboard')
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .start();
+  const j = await Journey.signedIn({ companyId }).quietShell().start();
   await j.open('app.tabs.detail_project', { _id: '42', address: '12 Quay Road', image: 'img/42.svg' });
   return { j, ctrl: j.screen(ProjectCtrl) };
 }

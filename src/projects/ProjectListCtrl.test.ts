@@ -20,10 +20,7 @@ const many = (from: number, count: number, status: unknown) =>
 const ids = (list: Array<{ id: unknown }>) => list.map((p) => String(p.id));
 
 async function openList(companyId: number | string, reply: Reply | 'hold') {
-  const j = await Journey.signedIn({ companyId })
-    .hold('index/dashboard')
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .start();
+  const j = await Journey.signedIn({ companyId }).quietShell().start();
   j.answer(LIST, reply);
   await j.open('app.tabs.projectlist');
   return { j, ctrl: j.screen(ProjectListCtrl) };

@@ -16,12 +16,7 @@ const REQ = 'request/list';
 
 /** A signed-in user of `role` on the Requests screen; list answers are held until answered. */
 async function openRequests(role: string) {
-  const j = await Journey.signedIn({ role })
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
-    .hold(TS)
-    .hold(REQ)
-    .start();
+  const j = await Journey.signedIn({ role }).quietShell().hold(TS).hold(REQ).start();
   await j.open('app.tabs.timesheet');
   const h = j.h;
   const screen = j.screen(TimesheetCtrl);

@@ -80,8 +80,7 @@ const dayAnswer = (timesheetId: number, dateBook = '07/03/2016') =>
 
 async function openEditor(params: Rec) {
   const j = await Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
+    .quietShell()
     .hold('timesheet/list')
     .hold('request/list')
     .hold(GET)

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Journey } from '../testing/journey';
 import { makeUser } from '../testing/harness';
 import { signOut } from '../foundation/session';
-import { httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
+import { FAILURES, httpError, noReply, ok, refused, type Reply } from '../testing/fakeServer';
 import { TaskCtrl } from './TaskCtrl';
 import type { TaskRecord } from './api';
 
@@ -35,20 +35,9 @@ function at<T>(list: readonly T[], i: number): T {
   return item;
 }
 
-const FAILURES: Array<[string, Reply]> = [
-  ['an ERROR envelope', refused('nope')],
-  ['no reply', noReply],
-  ['HTTP 500', httpError(500)],
-  ['an HTML page', { status: 200, raw: '<html>portal</html>' }],
-  ['SUCCESS without records', ok(null)],
-];
-
 /** Signed in, on the tasks tab, its first load held. */
 async function openList() {
-  const j = await Journey.signedIn()
-    .answer('notifications/get-unread-noti-numbers', ok({ count: 0 }))
-    .hold('index/dashboard')
-    .start();
+  const j = await Journey.signedIn().quietShell().start();
   await j.hold(LIST).answer(STATUS, ok({})).tapTab('tasks');
   const ctrl = j.screen(TaskCtrl);
   const lists = () => j.requests(LIST);
