@@ -12,7 +12,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { useLater } from '../ui/useLater';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
@@ -248,6 +248,19 @@ const OwnRow = observer(function OwnRow({
   const open = unsubmitted && ctrl.showOptions[index] === true;
   const swipe = useSwipe((left) => ctrl.showActions(index, left));
   const comments = 'comments' in row ? row.comments : '';
+  // the button pressed to show or hide the actions goes away: focus moves to its counterpart
+  const showButton = useRef<HTMLButtonElement>(null);
+  const hideButton = useRef<HTMLButtonElement>(null);
+  const toggled = useRef(false);
+  useLayoutEffect(() => {
+    if (!toggled.current) return;
+    toggled.current = false;
+    (open ? hideButton : showButton).current?.focus();
+  }, [open]);
+  const toggle = (show: boolean) => {
+    toggled.current = true;
+    ctrl.showActions(index, show);
+  };
   return (
     <div className="req-own">
       <div className="req-own-row" {...swipe.handlers}>
@@ -295,7 +308,8 @@ const OwnRow = observer(function OwnRow({
             className="req-own-toggle"
             aria-label={status ? `${status}, show actions` : 'Show actions'}
             aria-expanded={false}
-            onClick={swipe.tap(() => ctrl.showActions(index, true))}
+            ref={showButton}
+            onClick={swipe.tap(() => toggle(true))}
           >
             {status ? <Badge status={status} /> : <Icon icon={chevronBack} className="req-hint" />}
           </button>
@@ -305,7 +319,8 @@ const OwnRow = observer(function OwnRow({
             type="button"
             className="req-icon-button req-close-actions"
             aria-label="Hide actions"
-            onClick={() => ctrl.showActions(index, false)}
+            ref={hideButton}
+            onClick={() => toggle(false)}
           >
             <Icon icon={closeCircle} />
           </button>
