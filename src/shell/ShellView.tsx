@@ -37,6 +37,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
 export const MENU_BUTTON_ID = 'menu-button';
+const RETURN_TO_OPENER = false as boolean;
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
@@ -73,7 +74,8 @@ export const ShellView = observer(function ShellView({
   useEffect(() => {
     const entry = nav.current;
     if (currentId === undefined || !built || !entry) return;
-    const back = nav.lastStep === 'back';
+    // returning to the opener on a back step is not on yet: the reload on entry takes it away
+    const back = nav.lastStep === 'back' && RETURN_TO_OPENER;
     if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
   }, [currentId, built, nav]);
   const screensBox = useRef<HTMLDivElement>(null);
