@@ -86,6 +86,7 @@ export default tseslint.config(
       'e2e/hardening.test.ts',
       'e2e/a11y.test.ts',
       'e2e/a11yLook.test.ts',
+      'e2e/focus.test.ts',
     ],
     plugins: { locators },
     rules: { 'locators/no-class-selector': 'error' },

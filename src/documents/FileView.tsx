@@ -1,8 +1,9 @@
 import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { FileCtrl, FolderItem } from './FileCtrl';
+import { focusControl } from '../ui/focus';
 import './documents.css';
 
 /** The FILES slide: the folder on show, with a way up while below the top folder. */
@@ -15,6 +16,23 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
     seen.current = scrollRequest;
     void content.current?.scrollToTop(300);
   }, [scrollRequest]);
+  // a folder opened, or "..." pressed, from the keyboard: the new listing's first row takes
+  // the focus once it is drawn, as the row pressed went with the listing it stood in
+  const list = useRef<HTMLIonListElement>(null);
+  const stepped = useRef(false);
+  const rows = files.rows;
+  useLayoutEffect(() => {
+    if (!stepped.current) return;
+    const box = list.current;
+    const lost = document.activeElement === document.body || box?.contains(document.activeElement);
+    if (!lost) return;
+    stepped.current = false;
+    focusControl(box?.querySelector('ion-item'));
+  }, [rows]);
+  const step = (go: () => void) => () => {
+    stepped.current = true;
+    go();
+  };
   return (
     <IonContent ref={content} className="file-browser">
       <IonRefresher
@@ -23,9 +41,9 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
       >
         <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
-      <IonList lines="full" className="file-list">
+      <IonList lines="full" className="file-list" ref={list}>
         {files.atTop ? null : (
-          <IonItem button detail={false} className="file-row file-up" onClick={files.onGoBack}>
+          <IonItem button detail={false} className="file-row file-up" onClick={step(files.onGoBack)}>
             <img
               slot="start"
               className="file-picture"
@@ -40,22 +58,30 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
             </IonLabel>
           </IonItem>
         )}
-        {files.rows.map((item, index) => (
-          <FileRow key={`${item.id}-${index}`} files={files} item={item} />
+        {rows.map((item, index) => (
+          <FileRow key={`${item.id}-${index}`} files={files} item={item} step={step} />
         ))}
       </IonList>
     </IonContent>
   );
 });
 
-const FileRow = observer(function FileRow({ files, item }: { files: FileCtrl; item: FolderItem }) {
+const FileRow = observer(function FileRow({
+  files,
+  item,
+  step,
+}: {
+  files: FileCtrl;
+  item: FolderItem;
+  step: (go: () => void) => () => void;
+}) {
   const picture = files.pictureOf(item);
   return (
     <IonItem
       button
       detail={false}
       className={item.isFile ? 'file-row file-document' : 'file-row file-folder'}
-      onClick={() => files.onItemClicked(item)}
+      onClick={item.isFile ? () => files.onItemClicked(item) : step(() => files.onItemClicked(item))}
     >
       {picture ? (
         <img

@@ -42,6 +42,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
       <IonContent className="event-editor" ref={content}>
         <div className="editor-fields">
           <input
+            data-first-field=""
             className="editor-input"
             placeholder="Title"
             aria-label="Title"

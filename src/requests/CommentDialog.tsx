@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { focusControl, successorsOf } from '../ui/focus';
 import type { Decisions } from './Decisions';
 
 /** Tab and Shift+Tab cycle through the dialog's controls rather than leave it. */
@@ -44,13 +45,16 @@ export const CommentDialog = observer(function CommentDialog({ ctrl }: { ctrl: D
   useEffect(() => {
     if (!open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // a day decided here leaves with its DISAPPROVE: focus then goes to the next day's
+    const instead = opener ? successorsOf(opener, opener.closest('.ion-page') ?? document.body) : null;
     const app = document.querySelector('ion-app');
     const wasInert = app?.inert ?? false;
     if (app) app.inert = true;
     field.current?.focus();
     return () => {
       if (app) app.inert = wasInert;
-      opener?.focus();
+      if (opener?.isConnected) focusControl(opener);
+      else instead?.();
     };
   }, [open]);
   if (!open && !closing) return null;

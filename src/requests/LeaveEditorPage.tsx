@@ -26,7 +26,13 @@ export const LeaveEditorPage = observer(function LeaveEditorPage({ ctrl: screen 
         busy={ctrl.saving}
       />
       <IonContent className="editor">
-        <button type="button" className="editor-row" aria-haspopup="dialog" onClick={() => setPicker('type')}>
+        <button
+          type="button"
+          className="editor-row"
+          aria-haspopup="dialog"
+          data-first-field=""
+          onClick={() => setPicker('type')}
+        >
           <span className="editor-value editor-type">{item.type}</span>
         </button>
         <div className="editor-row editor-range" role="group" aria-label="From">

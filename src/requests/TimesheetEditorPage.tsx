@@ -28,7 +28,7 @@ export const TimesheetEditorPage = observer(function TimesheetEditorPage({
         busy={ctrl.saving || !ctrl.timesheetLoaded}
       />
       <IonContent className="editor">
-        <button type="button" className="editor-row" onClick={() => setPicking(true)}>
+        <button type="button" className="editor-row" data-first-field="" onClick={() => setPicking(true)}>
           <span className="editor-label">Date</span>
           <span className="editor-value">{ctrl.dateText}</span>
         </button>

@@ -15,14 +15,14 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, type CSSProperties } from 'react';
+import { createElement, useEffect, useRef, type CSSProperties } from 'react';
 import type { NavBarParts, TabName } from '../foundation/services';
 import type { AppCtrl } from './AppCtrl';
 import type { AppNavigator } from './boot';
 import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
-import { focusScreenHeading } from '../ui/focus';
+import { focusReturnedTo, focusScreenHeading, keepFocusWhenRemoved, visiblePage } from '../ui/focus';
 import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
@@ -37,6 +37,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
 export const MENU_BUTTON_ID = 'menu-button';
+const RETURN_TO_OPENER = false as boolean;
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
@@ -66,11 +67,36 @@ export const ShellView = observer(function ShellView({
 }) {
   const shell = nav.shell;
   // after each navigation step focus goes to the new screen's heading, once its page is here
+  // (after a back step, to the control that opened the screen left, while it is there)
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
+  const lastFocus = useRef(new WeakMap<Entry, HTMLElement>());
   useEffect(() => {
-    if (currentId !== undefined && built) focusScreenHeading();
-  }, [currentId, built]);
+    const entry = nav.current;
+    if (currentId === undefined || !built || !entry) return;
+    // returning to the opener on a back step is not on yet: the reload on entry takes it away
+    const back = nav.lastStep === 'back' && RETURN_TO_OPENER;
+    if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
+  }, [currentId, built, nav]);
+  const screensBox = useRef<HTMLDivElement>(null);
+  const hasShell = shell != null;
+  useEffect(() => {
+    const box = screensBox.current;
+    if (!box) return;
+    // the last control used on each screen, recorded as it takes the focus
+    const onFocusIn = (event: FocusEvent) => {
+      const entry = nav.current;
+      const page = visiblePage();
+      if (entry && event.target instanceof HTMLElement && page?.contains(event.target))
+        lastFocus.current.set(entry, event.target);
+    };
+    box.addEventListener('focusin', onFocusIn);
+    const stopKeeping = keepFocusWhenRemoved(box);
+    return () => {
+      box.removeEventListener('focusin', onFocusIn);
+      stopKeeping();
+    };
+  }, [nav, hasShell]);
   useEffect(() => (isIPhone(navigator.userAgent) ? edgeSwipeBack(nav) : undefined), [nav]);
   const menuModule = useLaterModule(loadMenu);
   const SideMenu = menuModule.module?.SideMenu;
@@ -95,7 +121,7 @@ export const ShellView = observer(function ShellView({
       {SideMenu ? <SideMenu nav={nav} shell={shell} /> : null}
       <div className="ion-page shell" id="shell-main">
         <NavBar nav={nav} shell={shell} pressMenu={pressMenu} />
-        <div className="shell-screens">
+        <div className="shell-screens" ref={screensBox}>
           {nav.liveEntries.map((entry) => (
             <Screen
               key={entry.id}

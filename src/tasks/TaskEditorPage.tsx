@@ -21,6 +21,7 @@ export const TaskEditorPage = observer(function TaskEditorPage({ ctrl }: { ctrl:
       <IonContent className="tasks task-editor">
         <IonItem className="task-editor-row" lines="full">
           <IonInput
+            data-first-field=""
             className="task-name-input"
             aria-label="Task name"
             placeholder={ctrl.namePlaceHolder}

@@ -36,7 +36,13 @@ function focusOn(heading: HTMLElement): boolean {
 export function focusScreenHeading(): boolean {
   const bar = document.querySelector('[data-screen-heading]');
   if (bar instanceof HTMLElement) return focusOn(bar);
-  const page = document.querySelector('.shell-screens > .ion-page:not(.ion-page-hidden)');
+  const page = visiblePage();
+  // an editor, which has its own header, starts at its first field
+  const field = page?.querySelector('[data-first-field]');
+  if (field) {
+    focusControl(field);
+    return true;
+  }
   return focusHeading(page ?? document.querySelector('main'));
 }
 
@@ -86,7 +92,7 @@ export function useDialogFocus(
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
       // what opened it may be gone with its screen (a session that ended): the heading then
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener?.isConnected) focusControl(opener);
       else focusScreenHeading();
     };
   }, [open, dialog, first]);
@@ -95,9 +101,84 @@ export function useDialogFocus(
 /** Focuses a control, reaching into a toolkit element for the native control it draws. */
 export function focusControl(element: Element | null | undefined): void {
   if (!(element instanceof HTMLElement)) return;
-  const native = element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input');
+  const native =
+    element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input') ??
+    (element.tagName.startsWith('ION-') ? element.querySelector<HTMLElement>('input, textarea') : null);
   (native ?? element).focus({ preventScroll: true });
 }
+
+// toolkit buttons and rows draw their native control inside a shadow root
+const STOPS = `${FOCUSABLE}, ion-button:not([disabled]), ion-item[button]`;
+
+const hasFocus = () => document.activeElement !== null && document.activeElement !== document.body;
+
+/**
+ * Where focus goes when `from` is taken away: the next control of its `section` (a group's
+ * next day), else that section's first (its header), else the next control in `root`, else
+ * the one before. Read now, while `from` still stands among them.
+ */
+export function successorsOf(from: Element, root: ParentNode): () => boolean {
+  const all = [...root.querySelectorAll<HTMLElement>(STOPS)].filter((el) => !from.contains(el));
+  const follows = (el: Element) =>
+    (from.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const after = all.filter(follows);
+  const before = all.filter((el) => !follows(el)).reverse();
+  const section = from.closest('section');
+  const inSection = section ? all.filter((el) => section.contains(el)) : [];
+  const order = [...inSection.filter(follows), ...inSection.slice(0, 1), ...after, ...before];
+  return () => {
+    const next = order.find((el) => el.isConnected && el.getClientRects().length > 0);
+    if (!next) return focusScreenHeading();
+    focusControl(next);
+    return true;
+  };
+}
+
+/**
+ * A control removed while it has the focus (a decided day, a closed search's Done) leaves
+ * the focus on the page's body: it goes to what stood next to it instead.
+ */
+export function keepFocusWhenRemoved(root: HTMLElement): () => void {
+  const onFocusOut = (event: FocusEvent) => {
+    const lost = event.target;
+    if (event.relatedTarget !== null || !(lost instanceof Element)) return;
+    const next = successorsOf(lost, root);
+    queueMicrotask(() => {
+      if (!lost.isConnected && !hasFocus()) next();
+    });
+  };
+  root.addEventListener('focusout', onFocusOut);
+  return () => root.removeEventListener('focusout', onFocusOut);
+}
+
+/**
+ * Gives focus back to the control a screen was left from, when the user comes back to it:
+ * that control, or one of the same name in its place once the screen has drawn its rows anew.
+ */
+export function focusReturnedTo(
+  page: ParentNode | null | undefined,
+  opener: HTMLElement | undefined,
+): boolean {
+  if (!page || !opener) return false;
+  const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
+  if (page.contains(opener) && shown(opener)) {
+    focusControl(opener);
+    return document.activeElement !== document.body;
+  }
+  const name = nameOf(opener);
+  const twin = [...page.querySelectorAll<HTMLElement>(STOPS)].find(
+    (el) => el.tagName === opener.tagName && nameOf(el) === name && shown(el),
+  );
+  if (!twin) return false;
+  focusControl(twin);
+  return true;
+}
+
+const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+
+/** The page of the screen on show. */
+export const visiblePage = (): HTMLElement | null =>
+  document.querySelector<HTMLElement>('.shell-screens > .ion-page:not(.ion-page-hidden):not([aria-hidden])');
 
 /**
  * Lets a keyboard scroll a toolkit content area that holds nothing focusable (a log, a
