@@ -7,7 +7,7 @@ const openPicker = (page: Page) => pickerSheet(page);
 /** The wheel of the open picker, which tells the choice it rests on. */
 const wheel = (page: Page) => openPicker(page).getByRole('slider');
 const choiceIs = (page: Page, entry: string) => expect(wheel(page)).toHaveAttribute('aria-valuetext', entry);
-/** The texts of the wheel's choices: the toolkit's elements, whose buttons sit in shadow roots. */
+/** The texts of the wheel's choices: its role sits around a slot, so its buttons are no descendants of it. */
 const choices = async (page: Page) =>
   (await openPicker(page).locator('ion-picker-column-option').allTextContents()).map((o) => o.trim());
 // each screen's content is the one main region on show
