@@ -1,13 +1,24 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, pickerSheet, screen, sideMenu, type Locator, type Page } from './fixtures';
 import * as reach from './reach';
 
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
 const announced = (page: Page) => page.getByTestId('announcement');
-const openPicker = (page: Page) => page.locator('ion-modal.picker-modal.show-modal');
-const activeChoice = (page: Page) => openPicker(page).locator('ion-picker-column-option.option-active');
-const requestEditor = (page: Page) => page.locator('ion-content.editor:visible');
-const eventEditor = (page: Page) => page.locator('ion-content.event-editor:visible');
-const eventsScreen = (page: Page) => page.locator('ion-content.events:visible');
+const openPicker = (page: Page) => pickerSheet(page);
+/** The wheel of the open picker, which tells the choice it rests on. */
+const wheel = (page: Page) => openPicker(page).getByRole('slider');
+const choiceIs = (page: Page, entry: string) => expect(wheel(page)).toHaveAttribute('aria-valuetext', entry);
+/** The texts of the wheel's choices: its role sits around a slot, so its buttons are no descendants of it. */
+const choices = async (page: Page) =>
+  (await openPicker(page).locator('ion-picker-column-option').allTextContents()).map((o) => o.trim());
+// each screen's content is the one main region on show
+const requestEditor = screen;
+const eventEditor = screen;
+const eventsScreen = screen;
+const eventInfo = screen;
+const eventRow = (page: Page, name: string | RegExp) =>
+  eventsScreen(page)
+    .getByRole('list', { name: /^Events of / })
+    .getByRole('button', { name });
 
 /** The name of the wheel that has the keyboard's focus, looked for through shadow roots. */
 const focusedWheel = (page: Page) =>
@@ -43,21 +54,25 @@ const wheelRing = (page: Page) =>
     return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
   });
 
-/** Opens a choice picker from its row by keyboard and walks its wheel to `entry`. */
-async function chooseByKeys(page: Page, row: ReturnType<Page['locator']>, title: string, entry: string) {
+/**
+ * Opens a choice picker from its row by keyboard and walks its wheel to `entry`; `chosen` is
+ * the row once it shows the choice, where its name changes with it.
+ */
+async function chooseByKeys(page: Page, row: Locator, title: string, entry: string, chosen = row) {
   await row.focus();
   await page.keyboard.press('Enter');
   await expect(openPicker(page)).toBeVisible();
   await reach.animationsDone(page);
   await tabToWheel(page, title);
-  const options = await openPicker(page).locator('ion-picker-column-option').allTextContents();
-  const steps = options.map((o) => o.trim()).indexOf(entry);
+  const steps = (await choices(page)).indexOf(entry);
   expect(steps).toBeGreaterThan(0);
   await page.keyboard.press('Home');
   for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowDown');
-  await expect(activeChoice(page)).toHaveText(entry);
+  await choiceIs(page, entry);
   await page.keyboard.press('Enter');
   await expect(openPicker(page)).toHaveCount(0);
+  // the focus comes back to the row once the sheet is gone: a key before would go astray
+  await expect(chosen).toBeFocused();
 }
 
 test.describe('wheels by keyboard', () => {
@@ -67,10 +82,10 @@ test.describe('wheels by keyboard', () => {
   }) => {
     await signIn(reach.STAFF);
     await reach.leaveTypePicker(page);
-    const options = await openPicker(page).locator('ion-picker-column-option').allTextContents();
+    const options = await choices(page);
     expect(options.length).toBeGreaterThan(2);
     await tabToWheel(page, 'Leave Type');
-    const at = (i: number) => expect(activeChoice(page)).toHaveText(options[i] ?? '');
+    const at = (i: number) => choiceIs(page, options[i] ?? '');
     await at(0);
     // the first choice moves on: ArrowDown did nothing there
     await page.keyboard.press('ArrowDown');
@@ -105,12 +120,12 @@ test.describe('wheels by keyboard', () => {
       requestEditor(page).getByRole('button', { name: 'Leave Type' }),
       'Leave Type',
       'Unpaid',
+      requestEditor(page).getByRole('button', { name: 'Unpaid', exact: true }),
     );
-    await expect(requestEditor(page)).toContainText('Unpaid');
     await page.getByRole('button', { name: 'Save' }).focus();
     await page.keyboard.press('Enter');
     await expect(announced(page)).toHaveText('Leave request saved');
-    await expect(page.locator('ion-content.requests:visible')).toBeVisible();
+    await expect(screen(page).getByRole('group', { name: 'Requests' })).toBeVisible();
 
     await reach.eventEditorScreen(page);
     const editor = eventEditor(page);
@@ -124,7 +139,8 @@ test.describe('wheels by keyboard', () => {
     const before = await end.textContent();
     await end.focus();
     await page.keyboard.press('Enter');
-    const time = openPicker(page).locator('ion-datetime').locator('button.time-body');
+    // the time the calendar is set to, which opens the time wheels
+    const time = openPicker(page).getByRole('button', { name: /^\d{1,2}:\d{2}/ });
     await expect(time).toBeVisible();
     await time.focus();
     await page.keyboard.press('Enter');
@@ -140,7 +156,7 @@ test.describe('wheels by keyboard', () => {
 
     await page.getByRole('button', { name: 'Save' }).focus();
     await page.keyboard.press('Enter');
-    await expect(eventsScreen(page).locator('.event-row', { hasText: 'Keyboard review' })).toBeVisible();
+    await expect(eventRow(page, /Keyboard review/)).toBeVisible();
   });
 });
 
@@ -156,13 +172,17 @@ test.describe('the comment dialog', () => {
     const box = await dialog.boundingBox();
     expect(Math.abs((box?.y ?? 0) - height / 5)).toBeLessThan(2);
 
-    for (const bar of [page.getByRole('tab', { name: 'Events' }), page.locator('.shell-header')]) {
+    for (const bar of [page.getByRole('tab', { name: 'Events' }), page.getByRole('banner')]) {
       const b = await bar.boundingBox();
       if (!b) throw new Error('a bar is not on screen');
       const x = b.x + b.width / 2;
       const y = b.y + b.height / 2;
-      const hit = await page.evaluate(
-        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest('.comment-backdrop') !== null,
+      // what lies under the finger there is the layer that holds the dialog, not the bar
+      const hit = await dialog.evaluate(
+        (box, [px, py]) => {
+          const top = document.elementFromPoint(px ?? 0, py ?? 0);
+          return top !== null && top !== document.body && top.contains(box);
+        },
         [x, y],
       );
       expect(hit).toBe(true);
@@ -208,10 +228,10 @@ test('the menu closes by touch without a choice, and its button has the focus ag
   await signIn(reach.STAFF);
   const menuButton = page.getByRole('button', { name: 'Menu' });
   await menuButton.tap();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+  const menu = sideMenu(page);
+  await expect(menu).toBeVisible();
   await menu.getByRole('button', { name: 'Close menu' }).tap();
-  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(menu).toBeHidden();
   await expect(menuButton).toBeFocused();
 });
 
@@ -226,10 +246,10 @@ test.describe('results are announced', () => {
     await expect(announced(page)).toHaveText('Task not done');
 
     await reach.teamTimesheetsOpen(page);
-    const day = () => page.locator('ion-content.requests:visible .req-day').first();
-    await day().getByRole('button', { name: 'APPROVE', exact: true }).click();
+    // each day has its pair of buttons: the first pair is the first day's
+    await screen(page).getByRole('button', { name: 'APPROVE', exact: true }).first().click();
     await expect(announced(page)).toHaveText('Day approved');
-    await day().getByRole('button', { name: 'DISAPPROVE' }).click();
+    await screen(page).getByRole('button', { name: 'DISAPPROVE' }).first().click();
     const dialog = page.getByRole('dialog', { name: /^Comment on / });
     await dialog.getByPlaceholder('Comment').fill('Split the hours by package.');
     await dialog.getByRole('button', { name: 'DISAPPROVE' }).click();
@@ -239,8 +259,8 @@ test.describe('results are announced', () => {
   test('a reply to an invitation', async ({ page, signIn }) => {
     await signIn(reach.STAFF);
     await reach.eventsScreen(page);
-    await eventsScreen(page).locator('.event-row', { hasText: 'Design review: Harbour Library' }).click();
-    await page.locator('ion-content.event-info:visible').getByRole('button', { name: 'Tentative' }).click();
+    await eventRow(page, /Design review: Harbour Library/).click();
+    await eventInfo(page).getByRole('button', { name: 'Tentative' }).click();
     await expect(announced(page)).toHaveText('Reply sent');
   });
 });
@@ -280,11 +300,13 @@ test('the events calendar is one tab stop with arrow keys across days and weeks'
   await focused(plus(0));
 
   // into another month by weeks, its events loaded
-  const month = eventsScreen(page).locator('.month-calendar-title');
-  const shown = await month.textContent();
+  // the grid is named by the month it shows, as its title reads
+  const shown = (await grid.getAttribute('aria-label')) ?? '';
+  await expect(eventsScreen(page).getByText(shown, { exact: true })).toBeVisible();
   for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
   await focused(plus(42));
-  await expect(month).not.toHaveText(shown ?? '');
+  await expect(grid).not.toHaveAccessibleName(shown);
+  await expect(eventsScreen(page).getByText(shown, { exact: true })).toHaveCount(0);
   await idle(page);
   await page.keyboard.press('Enter');
   await expect(grid.locator(`button[data-day="${plus(42)}"]`)).toHaveAttribute('aria-pressed', 'true');
@@ -298,11 +320,10 @@ test.describe('texts as written', () => {
   }) => {
     await signIn(reach.STAFF);
     await reach.eventInfo(page);
-    const info = page.locator('ion-content.event-info:visible');
-    const drawn = await info
-      .locator('.event-info-section, .event-info-facts dt')
-      .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
-    expect(drawn).toEqual(expect.arrayContaining(['Event type', 'Member', 'Description', 'File']));
+    const info = eventInfo(page);
+    // drawn as written, not in capitals by the style
+    for (const heading of ['Event type', 'Member', 'Description', 'File'])
+      expect(await info.getByText(heading, { exact: true }).innerText()).toBe(heading);
     await info.getByRole('button', { name: /Site model\.dwg/ }).click();
     const ok = page.getByRole('alertdialog').getByRole('button', { name: 'Ok' });
     expect(await ok.evaluate((el) => (el as HTMLElement).innerText)).toBe('Ok');
@@ -311,8 +332,8 @@ test.describe('texts as written', () => {
   test('a document is saved under its decoded name', async ({ page, signIn }) => {
     await signIn(reach.STAFF);
     await reach.eventsScreen(page);
-    await eventsScreen(page).locator('.event-row', { hasText: 'Design review: Harbour Library' }).click();
-    const info = page.locator('ion-content.event-info:visible');
+    await eventRow(page, /Design review: Harbour Library/).click();
+    const info = eventInfo(page);
     const download = page.waitForEvent('download');
     await info.getByRole('button', { name: /Fee proposal\.docx/ }).click();
     expect((await download).suggestedFilename()).toBe('Fee proposal.docx');

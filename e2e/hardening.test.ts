@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screen } from './fixtures';
 
 const DIRECTOR = 'director@olvanta.example';
 
@@ -62,7 +62,8 @@ test.describe("the app's page", () => {
   }) => {
     await signIn(DIRECTOR);
     await page.getByRole('button', { name: /^Notifications/ }).click();
-    const pictures = page.locator('ion-content.notifications:visible img');
+    // the senders' pictures are drawn beside the texts that name them, so left out of the reading order
+    const pictures = screen(page).getByRole('listitem').locator('img');
     await expect(pictures.first()).toBeVisible();
     // pictures from the firm's server are let through
     await expect
