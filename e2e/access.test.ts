@@ -297,7 +297,7 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('Events');
-    const month = events.getByRole('table');
+    const month = events.getByRole('grid');
     const shown = (await month.getAttribute('aria-label')) ?? '';
     await press(page, events.getByRole('button', { name: 'Next month' }));
     await expect(month).not.toHaveAccessibleName(shown);
@@ -414,14 +414,7 @@ test.describe('every screen by keyboard', () => {
     await press(page, card(page, /ACTIVE PROJECTS$/).getByRole('button', { name: 'More details' }));
     await expect(heading(page)).toHaveText('PROJECT LIST');
     await idle(page);
-    await press(
-      page,
-      await centred(
-        screen(page)
-          .getByRole('group', { name: / \/ \d+$/ })
-          .getByRole('button'),
-      ),
-    );
+    await press(page, await centred(screen(page).getByRole('button', { name: /Task: .*Member: / })));
     const strip = page.getByRole('tablist', { name: 'Project' });
     await expect(strip).toBeVisible();
     await idle(page);

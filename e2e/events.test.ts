@@ -17,7 +17,7 @@ const row = (page: Page, name: string) =>
   eventsScreen(page)
     .getByRole('list', { name: /^Events of / })
     .getByRole('button', { name });
-const calendar = (page: Page) => eventsScreen(page).getByRole('table');
+const calendar = (page: Page) => eventsScreen(page).getByRole('grid');
 const selectedDay = (page: Page) => calendar(page).getByRole('button', { pressed: true });
 
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);

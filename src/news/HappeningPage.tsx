@@ -256,7 +256,7 @@ function Row({ ctrl, record }: { ctrl: HappeningCtrl; record: FeedRecord }) {
     );
   }
   return (
-    <div className="feed-row staff-row" role="listitem">
+    <div className="feed-row staff-row">
       <Avatar src={record.avatar} className="staff-avatar" drawn={later} />
       <div className="feed-text">
         <div className="staff-content">{record.content}</div>
