@@ -22,6 +22,7 @@ import type { AppNavigator } from './boot';
 import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
+import { afterNextPaint } from '../platform/frame';
 import { focusScreenHeading } from '../ui/focus';
 import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
@@ -65,11 +66,13 @@ export const ShellView = observer(function ShellView({
   screens: BrowserScreens;
 }) {
   const shell = nav.shell;
-  // after each navigation step focus goes to the new screen's heading, once its page is here
+  // after each navigation step focus goes to the new screen's heading, once its page is here and
+  // drawn: focusing in the tap's own task would force a layout before the toolkit has set up
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
   useEffect(() => {
-    if (currentId !== undefined && built) focusScreenHeading();
+    if (currentId === undefined || !built) return;
+    return afterNextPaint(() => void focusScreenHeading());
   }, [currentId, built]);
   useEffect(() => (isIPhone(navigator.userAgent) ? edgeSwipeBack(nav) : undefined), [nav]);
   const menuModule = useLaterModule(loadMenu);
