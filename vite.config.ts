@@ -20,6 +20,10 @@ const sideEffectFree = [
 const isStartArea = (id: string | null | undefined): boolean =>
   /[\\/]src[\\/](shell[\\/]ShellView\.tsx|shell[\\/]chunk\.ts|dashboard[\\/]chunk\.ts)$/.test(id ?? '');
 
+// A screen group's chunk, fetched while the device is idle after the first frame.
+const isGroupChunk = (id: string | null | undefined): boolean =>
+  /[\\/]src[\\/][^\\/]+[\\/]chunk\.ts$/.test(id ?? '');
+
 // A stored user opens on the dashboard, whose code is a separate chunk that main.tsx would ask for
 // only once the first bundle has run: the page starts fetching it alongside that bundle instead.
 // In a browser the record lives in local storage under `user`; on a phone it is elsewhere, and the
@@ -131,7 +135,7 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicy(env.VITE_API_BASE ?? ''),
       buildSettings(env),
       ionicComponentsApart(),
-      compileStartChunksEagerly(isStartArea),
+      compileStartChunksEagerly(isStartArea, isGroupChunk),
       precompress(),
     ],
     build: {

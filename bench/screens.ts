@@ -239,7 +239,15 @@ function editors(): ScreenChange[] {
     'CREATE NEW LEAVE REQUEST: leave editor',
   ];
   const cold = rows.map((row, i) => ({ ...row, name: `${names[i]} (cold)` }));
-  const warm = rows.map((row, i) => ({ ...row, name: `${names[i]} (after another)` }));
+  // the Requests tab keeps the filter the cold visit set: the second visit finds its button at once
+  const warmPaths: Record<number, readonly Step[]> = {
+    2: [{ tap: tab('Requests'), wait: ADD_REQUEST('CREATE NEW LEAVE REQUEST') }],
+  };
+  const warm = rows.map((row, i) => ({
+    ...row,
+    name: `${names[i]} (after another)`,
+    path: warmPaths[i] ?? row.path,
+  }));
   return [
     ...cold,
     ...warm,

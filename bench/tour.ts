@@ -39,13 +39,13 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 }
 
 /** The middle of the first visible element the tap finds. */
-async function pointOf(page: Page, tap: Tap): Promise<{ x: number; y: number }> {
+export async function pointOf(page: Page, tap: Tap): Promise<{ x: number; y: number }> {
   const point = (await page.evaluate(centreOf(tap))) as { x: number; y: number } | null;
   if (!point) throw new Error(`nothing to tap: ${JSON.stringify(tap)}`);
   return point;
 }
 
-async function walk(page: Page, steps: readonly Step[]): Promise<void> {
+export async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     if ('tap' in step) {
       const { x, y } = await pointOf(page, step.tap);

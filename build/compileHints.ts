@@ -6,9 +6,14 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
  * Marks the chunks a start runs (the entry, the chunks it and the signed-in area import
  * statically, and that area's own chunk) so that V8 compiles all their functions while they
  * stream in, off the main thread, rather than each one on its first call during the first
- * frame. The hint must open the file, so it goes on last, after Vite's own preamble.
+ * frame. `isAhead` names the chunks fetched ahead of need (a screen group's), marked with what
+ * they import for the same reason: their first visit should not compile them either.
+ * The hint must open the file, so it goes on last, after Vite's own preamble.
  */
-export function compileStartChunksEagerly(isStartArea: (facadeModuleId: string | null) => boolean): Plugin {
+export function compileStartChunksEagerly(
+  isStartArea: (facadeModuleId: string | null) => boolean,
+  isAhead: (facadeModuleId: string | null) => boolean = () => false,
+): Plugin {
   return {
     name: 'compile-start-chunks-eagerly',
     apply: 'build',
@@ -27,7 +32,8 @@ export function compileStartChunksEagerly(isStartArea: (facadeModuleId: string |
           chunk.imports.forEach(mark);
         };
         for (const chunk of chunks)
-          if (chunk.isEntry || isStartArea(chunk.facadeModuleId)) mark(chunk.fileName);
+          if (chunk.isEntry || isStartArea(chunk.facadeModuleId) || isAhead(chunk.facadeModuleId))
+            mark(chunk.fileName);
         for (const fileName of marked) {
           const chunk = bundle[fileName];
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(HINT)) chunk.code = HINT + chunk.code;

@@ -56,11 +56,17 @@ async function main(): Promise<void> {
     <AppView nav={nav} services={services} screens={screens} />,
   );
   void setUpStatusBar();
-  // the sign-in screen is up: fetch the rest while the user types
+  // the sign-in screen is up: fetch the rest while the user types, then pay the first visits'
+  // one-off costs while nobody waits for them
+  const warmUp = () =>
+    void import('./ui/toolkit').then(
+      (toolkit) => toolkit.warmUp(whenIdle),
+      () => undefined,
+    );
   whenIdle(
     () =>
       void loadShell(screens).then(
-        () => whenIdle(() => screens.prefetch()),
+        () => whenIdle(() => void screens.prefetch().then(warmUp)),
         () => undefined,
       ),
   );

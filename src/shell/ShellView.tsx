@@ -22,6 +22,7 @@ import type { AppNavigator } from './boot';
 import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
+import { afterNextPaint } from '../platform/frame';
 import { focusReturnedTo, focusScreenHeading, keepFocusWhenRemoved, visiblePage } from '../ui/focus';
 import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
@@ -66,8 +67,9 @@ export const ShellView = observer(function ShellView({
   screens: BrowserScreens;
 }) {
   const shell = nav.shell;
-  // after each navigation step focus goes to the new screen's heading, once its page is here
-  // (after a back step, to the control that opened the screen left, while it is there)
+  // after each navigation step focus goes to the new screen's heading, once its page is here and
+  // drawn (focusing in the tap's own task would force a layout); after a back step, to the control
+  // that opened the screen left, while it is there
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
   const lastFocus = useRef(new WeakMap<Entry, HTMLElement>());
@@ -76,7 +78,9 @@ export const ShellView = observer(function ShellView({
     if (currentId === undefined || !built || !entry) return;
     // returning to the opener on a back step is not on yet: the reload on entry takes it away
     const back = nav.lastStep === 'back' && RETURN_TO_OPENER;
-    if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
+    return afterNextPaint(() => {
+      if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
+    });
   }, [currentId, built, nav]);
   const screensBox = useRef<HTMLDivElement>(null);
   const hasShell = shell != null;

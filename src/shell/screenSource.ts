@@ -60,11 +60,15 @@ export class BrowserScreens implements ScreenSource {
     return this.pageTable[name] ?? null;
   }
 
-  /** Fetches every later group's code ahead of need; failures wait for the screen to ask again. */
-  prefetch(): void {
-    for (const group of Object.keys(GROUP_LOADERS) as Group[]) {
-      if (!EAGER.has(group as EagerGroup)) this.load(group).catch(() => undefined);
-    }
+  /**
+   * Fetches every later group's code ahead of need; failures wait for the screen to ask again.
+   * Settles once each has come or failed.
+   */
+  async prefetch(): Promise<void> {
+    const loads = (Object.keys(GROUP_LOADERS) as Group[])
+      .filter((group) => !EAGER.has(group as EagerGroup))
+      .map((group) => this.load(group).catch(() => undefined));
+    await Promise.all(loads);
   }
 
   private register(module: AnyModule): void {

@@ -1,0 +1,143 @@
+// `npx tsx bench/profile.ts [pattern]`: where the time between tap and content goes, for the
+// screen changes whose names match (all without one), at the bench's CPU rate, against a build
+// in bench/.out/profile. One tour: figures to read, not to budget.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { armTapWatch, newContext, settle, slowDown, waitFor } from './page';
+import { BACK_TO_DASHBOARD, DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
+import { DEMO_LOGIN, STAFF_LOGIN, startDemo } from './servers';
+import { pointOf, walk } from './tour';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = 'bench/.out/profile';
+const CPU_RATE = 4;
+const TOP = 12;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { stackTrace?: unknown[] }; beginData?: { stackTrace?: unknown[] } };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The main thread's work by kind (self time of the top-level tasks' children, roughly). */
+function byKind(events: TraceEvent[], from: number, to: number): Map<string, number> {
+  const kinds = new Map<string, number>();
+  const add = (k: string, us: number) => kinds.set(k, (kinds.get(k) ?? 0) + us / 1000);
+  for (const e of events) {
+    if (e.ph !== 'X' || e.ts < from || e.ts > to || !e.dur) continue;
+    if (e.name === 'Layout') {
+      const forced = Boolean(e.args?.beginData?.stackTrace?.length);
+      add(forced ? 'Layout (forced by script)' : 'Layout', e.dur);
+    } else if (e.name === 'UpdateLayoutTree') {
+      const forced = Boolean(e.args?.beginData?.stackTrace?.length);
+      add(forced ? 'Style (forced by script)' : 'Style', e.dur);
+    } else if (
+      ['Paint', 'PrePaint', 'Layerize', 'Commit', 'ParseHTML', 'v8.compile', 'V8.GC_SCAVENGER'].includes(
+        e.name,
+      )
+    ) {
+      add(e.name, e.dur);
+    } else if (e.name === 'MajorGC' || e.name === 'MinorGC') add('GC', e.dur);
+  }
+  return kinds;
+}
+
+function selfByFunction(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const node = byId.get(id);
+    if (!node) return;
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (functionName === '(idle)' || functionName === '(program)') return;
+    const file = url.split('/').pop() ?? '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: '/v1/' },
+  });
+  const demo = await startDemo(`${ROOT}${DIST}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    const cdp: CDPSession = await slowDown(context, page, CPU_RATE);
+    await page.goto(`${demo.url}/`);
+    let as: 'staff' | undefined;
+    const signIn = async (login: { email: string; password: string }) => {
+      await page.getByPlaceholder('Enter name').fill(login.email);
+      await page.getByPlaceholder('Enter password').fill(login.password);
+      await page.getByRole('button', { name: 'LOGIN' }).tap();
+      await waitFor(page, DASHBOARD_CARDS);
+      await page.waitForLoadState('networkidle');
+      await settle(page);
+    };
+    await signIn(DEMO_LOGIN);
+    for (const change of SCREEN_CHANGES) {
+      if (only && !only.test(change.name)) continue;
+      if (change.as !== as) {
+        await page.getByRole('button', { name: 'Menu' }).tap();
+        await page.getByText('Logout', { exact: true }).tap();
+        await signIn(change.as === 'staff' ? STAFF_LOGIN : DEMO_LOGIN);
+        as = change.as;
+      }
+      await walk(page, change.path ?? []);
+      await settle(page);
+      const ended = await armTapWatch(page, change.content);
+      const { x, y } = await pointOf(page, change.tap);
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+      });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await page.touchscreen.tap(x, y);
+      const ms = await ended();
+      const { profile } = await cdp.send('Profiler.stop');
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      const events = trace.traceEvents;
+      const tapEvent = events.find(
+        (e) => e.name === 'EventDispatch' && JSON.stringify(e.args).includes('pointerdown'),
+      );
+      const from = tapEvent?.ts ?? Math.min(...events.map((e) => e.ts));
+      const to = from + ms * 1000;
+      console.log(`\n${change.name}: ${ms.toFixed(0)} ms tap to content`);
+      for (const [kind, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
+        console.log(`  ${kind.padEnd(28)} ${total.toFixed(1)} ms`);
+      console.log('  script, self time by function (whole trace):');
+      for (const [fn, total] of selfByFunction(profile))
+        console.log(`    ${total.toFixed(1).padStart(6)} ms  ${fn}`);
+      await walk(page, [...(change.back ?? []), ...BACK_TO_DASHBOARD]);
+      await settle(page);
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
