@@ -183,15 +183,11 @@ function poller(target: Target, report: string, elements: readonly string[]): st
   return `${VISIBLE}
   ${finder(target)}
   const names = ${JSON.stringify(elements)};
-  // Looked for once each frame has been drawn, when style and layout are fresh: looking before
-  // it, in the frame callback, would force them on a tree the page is still changing, and add
-  // that to the very time being measured.
   const frame = () => {
+    if (!find()) return requestAnimationFrame(frame);
+    const defined = names.filter((n) => customElements.get(n));
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (!find()) return requestAnimationFrame(frame);
-      ${report}(performance.now(), names.filter((n) => customElements.get(n)));
-    };
+    channel.port1.onmessage = () => ${report}(performance.now(), defined);
     channel.port2.postMessage(0);
   };`;
 }
