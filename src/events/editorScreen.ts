@@ -27,18 +27,11 @@ export const TIMES_ORDER = 'Second time mush langer than fist time';
 export const TIMES_MINIMUM = 'Time event minimum is 15 minutes';
 
 /** The event as the editor holds it while open. */
-export interface EventDraft {
-  id: string;
-  owner: string;
-  name: string;
-  /** The event's type id; what the type row shows is `typeText`. */
-  type: string;
-  typeName: string;
-  room: string;
-  roomId: string;
-  location: string;
-  description: string;
-}
+/** The editor's working copy: the event's own fields (what the type row shows is `typeText`). */
+export type EventDraft = Pick<
+  EventDetail,
+  'id' | 'owner' | 'name' | 'type' | 'typeName' | 'room' | 'roomId' | 'location' | 'description'
+>;
 
 /** What the user can change; each one changed is kept when the editor is entered again. */
 type Part = 'name' | 'type' | 'place' | 'from' | 'end' | 'invitees' | 'description';
