@@ -13,7 +13,8 @@ test.use({ serviceWorkers: 'allow' });
  * file that names it, and a service worker of its own. It tells itself apart once it runs.
  */
 function buildB(dir: string): void {
-  fs.cpSync(E2E_DIST, dir, { recursive: true });
+  // without the compressed copies the build wrote: they would still hold build A
+  fs.cpSync(E2E_DIST, dir, { recursive: true, filter: (from) => !/\.(gz|br)$/.test(from) });
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/assets\/(index-[^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in the build');
