@@ -56,7 +56,7 @@ function card(title: string): Step {
     wait: more(title),
   };
 }
-const more = (title: string): Target => ({ role: 'button', name: 'More details', within: cardNamed(title) });
+const more = (title: string): Target => ({ role: 'button', like: '^More details', within: cardNamed(title) });
 const moreOf = (title: string): Tap => more(title) as Tap;
 
 /** Clicks the first visible element found (no tap: a step, not timed). */
