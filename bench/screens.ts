@@ -56,6 +56,16 @@ function card(title: string): Step {
     wait: more(title),
   };
 }
+// a tap while a sheet leaves falls on its backdrop: wait until no dialog is left
+const SHEET_GONE: Step = {
+  run: `new Promise((resolve) => {
+  ${FINDER}
+  const until = performance.now() + 5000;
+  const gone = () => (matches({ role: 'dialog' }).length && performance.now() < until ? requestAnimationFrame(gone) : resolve());
+  gone();
+})`,
+};
+
 const more = (title: string): Target => ({ role: 'button', like: '^More details', within: cardNamed(title) });
 const moreOf = (title: string): Tap => more(title) as Tap;
 
@@ -218,15 +228,7 @@ function editors(): ScreenChange[] {
         ),
         click(button('MY APPROVAL'), button('Me')),
         click(button('Me'), ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
-        // a tap while the sheet leaves falls on its backdrop
-        {
-          run: `new Promise((resolve) => {
-  ${FINDER}
-  const until = performance.now() + 5000;
-  const gone = () => (matches({ role: 'dialog' }).length && performance.now() < until ? requestAnimationFrame(gone) : resolve());
-  gone();
-})`,
-        },
+        SHEET_GONE,
       ],
       tap: button('CREATE NEW LEAVE REQUEST'),
       content: button('Leave Type'),
@@ -239,9 +241,17 @@ function editors(): ScreenChange[] {
     'CREATE NEW LEAVE REQUEST: leave editor',
   ];
   const cold = rows.map((row, i) => ({ ...row, name: `${names[i]} (cold)` }));
-  // the Requests tab keeps the filter the cold visit set: the second visit finds its button at once
+  // the Requests tab may have been built afresh since (in the approval view): the filter is set
+  // to the user's own, whichever it shows, then the leave requests are chosen
+  const LEAVE = { role: 'button', name: 'Leave', within: { role: 'group', name: 'Requests' } } as const;
   const warmPaths: Record<number, readonly Step[]> = {
-    2: [{ tap: tab('Requests'), wait: ADD_REQUEST('CREATE NEW LEAVE REQUEST') }],
+    2: [
+      { tap: tab('Requests'), wait: REQUEST_ROWS },
+      click({ role: 'button', like: '^MY (APPROVAL|REQUEST)$' }, button('Me')),
+      click(button('Me'), LEAVE),
+      SHEET_GONE,
+      click(LEAVE, ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
+    ],
   };
   const warm = rows.map((row, i) => ({
     ...row,
