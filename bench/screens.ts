@@ -244,10 +244,11 @@ function editors(): ScreenChange[] {
   // the Requests tab may have been built afresh since (in the approval view): the filter is set
   // to the user's own, whichever it shows, then the leave requests are chosen
   const LEAVE = { role: 'button', name: 'Leave', within: { role: 'group', name: 'Requests' } } as const;
+  const FILTER_TITLE = { role: 'button', like: '^MY (APPROVAL|REQUEST)$' } as const;
   const warmPaths: Record<number, readonly Step[]> = {
     2: [
-      { tap: tab('Requests'), wait: REQUEST_ROWS },
-      click({ role: 'button', like: '^MY (APPROVAL|REQUEST)$' }, button('Me')),
+      { tap: tab('Requests'), wait: FILTER_TITLE },
+      click(FILTER_TITLE, button('Me')),
       click(button('Me'), LEAVE),
       SHEET_GONE,
       click(LEAVE, ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
