@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test, expect, dragLeft, type Page } from '../../e2e/fixtures';
+import { test, expect, dragLeft, screen, sideMenu, type Page } from '../../e2e/fixtures';
 import * as reach from '../../e2e/reach';
 
 const OUT = path.join(fileURLToPath(new URL('../.out/looks', import.meta.url)), process.env.LOOKS ?? 'now');
@@ -53,22 +53,21 @@ async function emptySignIn(page: Page) {
 
 async function notifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
+  await expect(screen(page).getByRole('listitem').first()).toBeVisible();
 }
 
 async function openRow(page: Page) {
   await notifications(page);
-  const row = page.locator('ion-content.notifications:visible .notification-row').first();
+  const row = screen(page).getByRole('listitem').first();
   await dragLeft(page, row, 30, 60, 10);
-  await expect(row.locator('.notification-option').first()).toBeInViewport();
+  await expect(row.getByTestId('swipe-options')).toBeInViewport();
 }
 
 async function menu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await expect
-    .poll(() => page.locator('ion-menu .menu-inner').evaluate((el) => getComputedStyle(el).transform))
-    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  // the menu has come to rest once it stands wholly in view at the screen's left edge
+  await expect(sideMenu(page)).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await sideMenu(page).boundingBox())?.x).toBe(0);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -78,7 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
       test(row.name, async ({ page, signIn }) => {
         if (row.user) {
           await signIn(row.user);
-          await expect(page.locator('.dash-waiting')).toHaveCount(0);
+          await expect(page.getByText('Loading…')).toHaveCount(0);
         } else await page.goto('/');
         await row.setup?.(page);
         await expect(page.getByTestId('busy')).toHaveCount(0);
