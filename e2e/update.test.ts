@@ -65,16 +65,20 @@ test.describe('a new build', () => {
     server = null;
   });
 
-  test('reaches an open app through its prompt, and the reload runs it', async ({ page }, testInfo) => {
-    const dirB = testInfo.outputPath('build-b');
+  /** Build A installed in `page`, then build B deployed on the same origin; the origin's address. */
+  async function installAThenDeployB(page: Page, dirB: string): Promise<string> {
     buildB(dirB);
     server = await deploy(E2E_DIST, 0);
     const port = (server.server.address() as AddressInfo).port;
     const url = `http://127.0.0.1:${port}/`;
     await installA(page, url);
-
     await server.close();
     server = await deploy(dirB, port);
+    return url;
+  }
+
+  test('reaches an open app through its prompt, and the reload runs it', async ({ page }, testInfo) => {
+    await installAThenDeployB(page, testInfo.outputPath('build-b'));
     // the next start still runs A from its cache, and finds B
     await page.reload();
     const prompt = page.getByRole('status').filter({ hasText: 'A new version is available' });
@@ -87,15 +91,7 @@ test.describe('a new build', () => {
   });
 
   test('runs at the next start once the app was closed', async ({ page, context }, testInfo) => {
-    const dirB = testInfo.outputPath('build-b');
-    buildB(dirB);
-    server = await deploy(E2E_DIST, 0);
-    const port = (server.server.address() as AddressInfo).port;
-    const url = `http://127.0.0.1:${port}/`;
-    await installA(page, url);
-
-    await server.close();
-    server = await deploy(dirB, port);
+    const url = await installAThenDeployB(page, testInfo.outputPath('build-b'));
     // a start that finds B installs it; closing the app lets it take over
     await page.reload();
     await expect(page.getByText('A new version is available')).toBeVisible();
