@@ -40,6 +40,7 @@ const CANCEL: Tap = button('CANCEL');
 /** In-page code finding the carousel that holds `el`: the nearest ancestor carrying one. */
 const CAROUSEL_OF = `(el) => { for (let p = el; p; p = p.parentElement) if (p.swiper) return p.swiper; throw new Error('no carousel'); }`;
 
+const ANY_CARD: Found = { role: 'region', like: '.' };
 /** A dashboard card by its heading, which ends with `title`. */
 const cardNamed = (title: string): Found => ({ role: 'region', like: `${title}$` });
 
@@ -241,17 +242,18 @@ function editors(): ScreenChange[] {
     'CREATE NEW LEAVE REQUEST: leave editor',
   ];
   const cold = rows.map((row, i) => ({ ...row, name: `${names[i]} (cold)` }));
-  // the Requests tab may have been built afresh since (in the approval view): the filter is set
-  // to the user's own, whichever it shows, then the leave requests are chosen
+  // the Requests tab may have been built afresh since, on its timesheets, whose title has no
+  // filter for a director: the leave requests first, then the filter set to the user's own,
+  // whichever it shows
   const LEAVE = { role: 'button', name: 'Leave', within: { role: 'group', name: 'Requests' } } as const;
   const FILTER_TITLE = { role: 'button', like: '^MY (APPROVAL|REQUEST)$' } as const;
   const warmPaths: Record<number, readonly Step[]> = {
     2: [
-      { tap: tab('Requests'), wait: FILTER_TITLE },
+      { tap: tab('Requests'), wait: LEAVE },
+      click(LEAVE, FILTER_TITLE),
       click(FILTER_TITLE, button('Me')),
-      click(button('Me'), LEAVE),
+      click(button('Me'), ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
       SHEET_GONE,
-      click(LEAVE, ADD_REQUEST('CREATE NEW LEAVE REQUEST')),
     ],
   };
   const warm = rows.map((row, i) => ({
@@ -284,11 +286,12 @@ export const SCREEN_CHANGES = ONLY ? ALL_CHANGES.filter((c) => new RegExp(ONLY).
  */
 export const BACK_TO_DASHBOARD: readonly Step[] = [
   { tap: tab('Dashboard'), wait: { ...tab('Dashboard'), selected: true } },
-  { tap: tab('Dashboard'), wait: cardNamed('HAPPENINGS') },
+  // the row may rest on any card: whichever is in view leads to the carousel
+  { tap: tab('Dashboard'), wait: ANY_CARD },
   {
     run: `(() => {
   ${FINDER}
-  (${CAROUSEL_OF})(matches(${JSON.stringify(cardNamed('HAPPENINGS'))})[0]).slideTo(0, 0);
+  (${CAROUSEL_OF})(matches(${JSON.stringify(ANY_CARD)})[0]).slideTo(0, 0);
 })()`,
     wait: DASHBOARD_CARDS,
   },

@@ -16,6 +16,8 @@ import { MarkupView } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
 import { prefersReducedMotion } from '../ui/motion';
 import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
+import type { ActivityGroup } from './activityLog';
+import { useLater, useStaged } from '../ui/useLater';
 import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
 import { Avatar } from '../ui/Avatar';
@@ -45,11 +47,19 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
       slidesPerView: 1,
       initialSlide: 0,
       speed: prefersReducedMotion() ? 0 : 300,
-      // the first slide shown is not an arrival: its log fills through its own trigger
-      on: { slideChange: (instance) => ctrl.onSlideMove({ index: instance.activeIndex }) },
+      on: {
+        // the first slide shown is not an arrival: its log fills through its own trigger
+        slideChange: (instance) => ctrl.onSlideMove({ index: instance.activeIndex }),
+        // a header tapped before the box was set up is followed now
+        afterInit: (instance) => {
+          if (instance.activeIndex !== ctrl.slideIndex) instance.slideTo(ctrl.slideIndex);
+        },
+      },
     },
     holder,
   );
+  // the screen's first frame holds the slide on show; the others follow that frame
+  const othersDrawn = useLater();
   useEffect(() => {
     const instance = swiper.current;
     if (request === 0 || !instance || instance.destroyed) return;
@@ -80,7 +90,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
                 // the slides beside the one on show are out of the keyboard's and reader's way
                 inert={index !== ctrl.slideIndex}
               >
-                <Slide name={header.name} ctrl={ctrl} />
+                {index === ctrl.slideIndex || othersDrawn ? <Slide name={header.name} ctrl={ctrl} /> : null}
               </div>
             ))}
           </div>
@@ -135,10 +145,28 @@ function Refreshing({
 
 // ---- ACTIVITIES
 
+// entries that fill a phone's screen: a frame draws these many more, the rest follow it
+const FIRST_FRAME_ENTRIES = 10;
+
+/** The first `limit` entries of the groups, in their groups. */
+function firstEntries(groups: readonly ActivityGroup[], limit: number): ActivityGroup[] {
+  const out: ActivityGroup[] = [];
+  let left = limit;
+  for (const group of groups) {
+    if (left <= 0) break;
+    out.push(group.entries.length <= left ? group : { ...group, entries: group.entries.slice(0, left) });
+    left -= group.entries.length;
+  }
+  return out;
+}
+
 const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: ProjectCtrl }) {
-  const groups = ctrl.activityGroups;
   const list = useRef<HTMLDivElement>(null);
   const shown = ctrl.activities_by_project.length > 0;
+  const held = ctrl.activities_by_project.length;
+  const drawn = useStaged(held, FIRST_FRAME_ENTRIES);
+  const whole = drawn === held;
+  const groups = whole ? ctrl.activityGroups : firstEntries(ctrl.activityGroups, drawn);
   useEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -166,8 +194,9 @@ const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: Proj
           ))}
         </div>
       ) : null}
-      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused ? (
-        // the log starts empty: the trigger asks for its first page, and for the next while the end shows
+      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused && whole ? (
+        // the log starts empty: the trigger asks for its first page, and for the next while the end
+        // shows (not while a frame holds a part of the page: its end is no end)
         <LoadMore refill className="load-more" onLoad={(done) => ctrl.loadMore(done)} />
       ) : null}
     </Refreshing>

@@ -1,11 +1,14 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
+import { afterNextPaint } from '../platform/frame';
 
 /**
- * A slide box on `element`, set up at the first layout that gives `measured` (the element
- * itself unless told) a width: a box measured at width 0, as in a hidden page, keeps broken
- * slide positions. Options are read once.
+ * A slide box on `element`, set up once `measured` (the element itself unless told) has a
+ * width: a box measured at width 0, as in a hidden page, keeps broken slide positions. Options
+ * are read once. A box that opens on its first slide is set up after the frame that shows it:
+ * unset, its slides already stand where the box would put them, so the screen's first frame
+ * does not wait for it.
  */
 export function useSwiper(
   element: RefObject<HTMLElement | null>,
@@ -18,13 +21,21 @@ export function useSwiper(
     const el = element.current;
     const box = measured.current;
     if (!el || !box) return;
+    let live = true;
+    let cancel = () => {};
+    const create = () => {
+      if (live && !swiper.current) swiper.current = new Swiper(el, initial.current);
+    };
     const watch = new ResizeObserver((entries) => {
       if (swiper.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
       watch.disconnect();
-      swiper.current = new Swiper(el, initial.current);
+      if ((initial.current.initialSlide ?? 0) === 0) cancel = afterNextPaint(create);
+      else create();
     });
     watch.observe(box);
     return () => {
+      live = false;
+      cancel();
       watch.disconnect();
       swiper.current?.destroy(true, false);
       swiper.current = null;
