@@ -1,4 +1,4 @@
-import { test, expect, dragLeft, type Page } from './fixtures';
+import { test, expect, dragLeft, pickerSheet, screen, type Locator, type Page } from './fixtures';
 import * as reach from './reach';
 
 const { DIRECTOR, STAFF } = reach;
@@ -11,6 +11,15 @@ const { DIRECTOR, STAFF } = reach;
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const focused = (page: Page) => page.locator('*:focus');
+const PROJECT_CARD = { name: /Task: .*Member: / };
+const projectCards = (page: Page) => screen(page).getByRole('button', PROJECT_CARD);
+const notificationRows = (page: Page) => screen(page).getByRole('listitem');
+/** The part of a notification row that slides; nothing a user perceives names it. */
+const rowFront = (row: Locator) => row.locator(':scope > :first-child');
+
+/** A carousel's code is in once it has told each card its place ("1 / 6"). */
+const carouselReady = (page: Page, role: 'group' | 'listitem') =>
+  expect(screen(page).getByRole(role, { name: /^1 \/ \d+$/ })).toHaveCount(1);
 
 /** Where the focused element stands against the window, measured in the same task as asked. */
 const focusBox = (page: Page) =>
@@ -30,7 +39,7 @@ test.describe('carousels follow focus', () => {
     signIn,
   }) => {
     await signIn(DIRECTOR);
-    await expect(page.locator('.dash-row.swiper-initialized')).toHaveCount(1);
+    await carouselReady(page, 'group');
     const more = page.getByRole('button', { name: /^More details/ });
     await expect(more).toHaveCount(6);
     await more.first().focus();
@@ -56,10 +65,10 @@ test.describe('carousels follow focus', () => {
   }) => {
     await signIn(DIRECTOR);
     await reach.projectList(page);
-    await expect(page.locator('.project-row.swiper-initialized')).toHaveCount(1);
-    const cards = page
+    await carouselReady(page, 'listitem');
+    const cards = screen(page)
       .getByRole('list')
-      .filter({ has: page.locator('.project-card') })
+      .filter({ has: page.getByRole('button', PROJECT_CARD) })
       .getByRole('listitem');
     const count = await cards.count();
     expect(count).toBeGreaterThan(3);
@@ -70,11 +79,14 @@ test.describe('carousels follow focus', () => {
     }
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
-    // the detail's bar shows the project's address
-    const address = (await focused(page).locator('.project-card-address').innerText()).trim();
+    // the detail's bar shows the project's address, the card's second line after its name
+    const [, address] = (await focused(page).innerText())
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('tablist', { name: 'Project' })).toBeVisible();
-    await expect(title(page)).toHaveText(address);
+    await expect(title(page)).toHaveText(address ?? '');
   });
 });
 
@@ -82,7 +94,7 @@ test.describe('states stated', () => {
   test('the request tabs and the task views report whether they are pressed', async ({ page, signIn }) => {
     await signIn(reach.TEAMLEADER);
     await reach.requestsScreen(page);
-    const main = page.locator('ion-content.requests:visible');
+    const main = screen(page);
     for (const chosen of ['Leave', 'Purchase', 'Timesheet']) {
       await main.getByRole('button', { name: chosen, exact: true }).click();
       for (const name of ['Timesheet', 'Leave', 'Purchase'])
@@ -113,7 +125,7 @@ test.describe('states stated', () => {
     await expect(more.nth(3)).toHaveAccessibleName(/^More details \d+ ACTIVE PROJECTS$/);
 
     await reach.requestsScreen(page);
-    const own = page.locator('ion-content.requests:visible').getByRole('list');
+    const own = screen(page).getByRole('list');
     await expect(own.getByRole('listitem').first()).toContainText(/\d{2} \w{3} \d{4}/);
     // the add button is not one of the rows
     await expect(own.getByRole('button', { name: 'ADD NEW TIMESHEET' })).toHaveCount(0);
@@ -130,12 +142,12 @@ test.describe('states stated', () => {
   test('the project cards are a list of their own', async ({ page, signIn }) => {
     await signIn(DIRECTOR);
     await reach.projectList(page);
-    const items = page
+    const items = screen(page)
       .getByRole('list')
-      .filter({ has: page.locator('.project-card') })
+      .filter({ has: page.getByRole('button', PROJECT_CARD) })
       .getByRole('listitem');
     await expect(items.first().getByRole('button')).toContainText('Task:');
-    expect(await items.count()).toBe(await page.locator('.project-card').count());
+    expect(await items.count()).toBe(await projectCards(page).count());
   });
 
   test('the news detail’s headings step down one level at a time', async ({ page, signIn }) => {
@@ -156,9 +168,9 @@ test.describe('states stated', () => {
 test.describe('reduced motion', () => {
   test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-  /** The slide row's transition while it moves, read right after the tap. */
-  const moveTime = (page: Page, wrapper: string) =>
-    page.locator(wrapper).evaluate((el) => getComputedStyle(el).transitionDuration);
+  /** The transition of the row that holds `slide` while it moves, read right after the tap. */
+  const moveTime = (slide: Locator) =>
+    slide.locator('..').evaluate((el) => getComputedStyle(el).transitionDuration);
 
   test('project and news slides jump; a notification row comes to rest at once', async ({ page, signIn }) => {
     await signIn(DIRECTOR);
@@ -167,7 +179,7 @@ test.describe('reduced motion', () => {
       .getByRole('tablist', { name: 'Project' })
       .getByRole('tab', { name: 'PO', exact: true })
       .click();
-    expect(await moveTime(page, '.ion-page:not(.ion-page-hidden) .project-row > .swiper-wrapper')).toBe('0s');
+    expect(await moveTime(page.getByRole('tabpanel', { name: 'PO', exact: true }))).toBe('0s');
     await expect
       .poll(async () => (await page.getByRole('tabpanel', { name: 'PO' }).boundingBox())?.x)
       .toBe(0);
@@ -175,18 +187,15 @@ test.describe('reduced motion', () => {
     await page.goto('/app/tabs/dashboard');
     await reach.newsFeed(page);
     await page.getByRole('tab', { name: 'ANNOUCEMENTS', exact: true }).click();
-    expect(await moveTime(page, '.ion-page:not(.ion-page-hidden) .happening-slides > .swiper-wrapper')).toBe(
-      '0s',
-    );
+    expect(await moveTime(page.getByRole('tabpanel', { name: 'ANNOUCEMENTS', exact: true }))).toBe('0s');
 
     await page.goto('/app/tabs/dashboard');
     await page.getByRole('button', { name: /^Notifications/ }).click();
-    const row = page.locator('ion-content.notifications:visible .notification-row').first();
+    const row = notificationRows(page).first();
     await expect(row).toBeVisible();
     await dragLeft(page, row, 30, 60, 10);
-    const front = row.locator('.notification').first();
-    expect(await front.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
-    await expect(row.locator('.notification-option').first()).toBeInViewport();
+    expect(await rowFront(row).evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+    await expect(row.getByTestId('swipe-options').getByRole('button').first()).toBeInViewport();
   });
 });
 
@@ -231,8 +240,8 @@ function backdrop(el: Element): string {
 }
 
 /** A mark shows when it has an edge, or a fill other than what lies behind it. */
-async function expectMark(page: Page, selector: string, what: string) {
-  const el = page.locator(selector).first();
+async function expectMark(mark: Locator, what: string) {
+  const el = mark.first();
   const look = await el.evaluate(drawn);
   const behind = await el.evaluate(backdrop);
   const shows = /edge|outline/.test(look) || (/fill/.test(look) && !look.includes(`fill ${behind}`));
@@ -240,9 +249,9 @@ async function expectMark(page: Page, selector: string, what: string) {
 }
 
 /** A chosen element is drawn otherwise than one not chosen beside it. */
-async function expectApart(page: Page, chosen: string, other: string, what: string) {
-  const a = await page.locator(chosen).first().evaluate(drawn);
-  const b = await page.locator(other).first().evaluate(drawn);
+async function expectApart(chosen: Locator, other: Locator, what: string) {
+  const a = await chosen.first().evaluate(drawn);
+  const b = await other.first().evaluate(drawn);
   expect(a, `${what}: chosen ${a}, other ${b}`).not.toBe(b);
 }
 
@@ -256,68 +265,73 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       await signIn(STAFF);
       await reach.eventsScreen(page);
-      const grid = '.ion-page:not(.ion-page-hidden) .month-calendar';
+      const grid = screen(page).getByRole('grid');
       await expectApart(
-        page,
-        `${grid} [aria-pressed="true"]`,
-        `${grid} [aria-pressed="false"]:not(.today)`,
+        grid.getByRole('button', { pressed: true }),
+        grid.locator('[aria-pressed="false"]:not([aria-current="date"])'),
         'chosen day',
       );
-      await expectMark(page, `${grid} .month-calendar-dot`, 'event dot');
-      await expectMark(page, `${grid} [aria-pressed="true"] .month-calendar-dot`, 'dot on the chosen day');
+      // a day's dot is drawn after its number, hidden from screen readers (its name tells it)
+      const dot = (day: Locator) => day.locator('span').last();
+      const withEvents = { name: /, has events$/ };
+      await expectMark(dot(grid.getByRole('button', withEvents).first()), 'event dot');
+      await expectMark(
+        dot(grid.getByRole('button', { ...withEvents, pressed: true })),
+        'dot on the chosen day',
+      );
 
       await page.goto('/app/tabs/dashboard');
       await reach.newsFeed(page);
       await expectApart(
-        page,
-        '[role="tab"][aria-selected="true"]',
-        '[role="tab"][aria-selected="false"]',
+        page.getByRole('tab', { selected: true }),
+        page.getByRole('tab', { selected: false }),
         'news tab',
       );
 
       await reach.projectDetail(page);
-      const strip = '.ion-page:not(.ion-page-hidden) .project-tabs';
+      const strip = page.getByRole('tablist', { name: 'Project' });
       await expectApart(
-        page,
-        `${strip} [role="tab"][aria-selected="true"]`,
-        `${strip} [role="tab"][aria-selected="false"]`,
+        strip.getByRole('tab', { selected: true }),
+        strip.getByRole('tab', { selected: false }),
         'project tab',
       );
 
       await page.goto('/app/tabs/dashboard');
       await reach.leaveTypePicker(page);
-      const wheel = 'ion-modal.picker-modal:not(.overlay-hidden) ion-picker-column-option';
-      await expectApart(page, `${wheel}.option-active`, `${wheel}:not(.option-active)`, 'wheel choice');
+      const [chosen, other] = await wheelChoice(page);
+      await expectApart(chosen, other, 'wheel choice');
     });
 
     test('the unread mark and the card edges stay visible', async ({ page, signIn }) => {
       await signIn(DIRECTOR);
-      await expectMark(page, '.dash-card', 'dashboard card');
+      await expectMark(screen(page).getByRole('region'), 'dashboard card');
       await page.getByRole('button', { name: /^Notifications/ }).click();
-      const list = 'ion-content.notifications:visible';
-      await expect(page.locator(`${list} .notification.unread`).first()).toBeVisible();
+      const unread = notificationRows(page).locator('[data-unread="true"]');
+      await expect(unread.first()).toBeVisible();
       await expectApart(
-        page,
-        `${list} .notification.unread`,
-        `${list} .notification:not(.unread)`,
+        unread,
+        rowFront(notificationRows(page).filter({ hasNot: page.locator('[data-unread="true"]') })),
         'unread mark',
       );
 
       await reach.projectList(page);
-      await expectMark(page, '.project-card', 'project card');
+      await expectMark(projectCards(page), 'project card');
     });
   });
 }
 
 test.describe('touch targets', () => {
-  const small = (page: Page, selector: string) =>
-    page.locator(selector).evaluateAll((els) =>
+  /** Of `targets` on show (one at least), those smaller than a finger. */
+  const small = async (targets: Locator) => {
+    await expect(targets.first()).toBeVisible();
+    return targets.evaluateAll((els) =>
       els
         .filter((el) => el.checkVisibility())
         .map((el) => ({ name: el.textContent?.trim() ?? '', box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width < 44 || box.height < 44)
         .map(({ name, box }) => `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`),
     );
+  };
 
   test('the task editor’s CANCEL and Save, the time button and the wheel rows take a finger', async ({
     page,
@@ -325,21 +339,35 @@ test.describe('touch targets', () => {
   }) => {
     await signIn(STAFF);
     await reach.taskEditor(page);
-    expect(await small(page, '.task-editor-button')).toEqual([]);
+    expect(await small(page.getByRole('button', { name: /^(CANCEL|Save)$/ }))).toEqual([]);
     await reach.eventEditorScreen(page);
-    expect(await small(page, '.ion-page:not(.ion-page-hidden) .editor-time')).toEqual([]);
-    await page
-      .locator('ion-content.event-editor:visible')
+    expect(await small(screen(page).getByRole('button', { name: /^(Start|End) time/ }))).toEqual([]);
+    await screen(page)
       .getByRole('button', { name: /^Start time/ })
       .click();
-    const picker = 'ion-modal.picker-modal.show-modal ion-datetime';
-    await expect(page.locator(`${picker} .time-body`)).toBeVisible();
+    // the calendar's time button, named by the time it shows
+    const time = pickerSheet(page, 'Start time')
+      .locator('ion-datetime')
+      .getByRole('button', { name: /\d:\d\d/ });
+    await expect(time).toBeVisible();
     await reach.animationsDone(page);
-    expect(await small(page, `${picker} .time-body`)).toEqual([]);
+    expect(await small(time)).toEqual([]);
     await page.goto('/app/tabs/dashboard');
     await reach.leaveTypePicker(page);
-    expect(await small(page, 'ion-modal.picker-modal:not(.overlay-hidden) ion-picker-column-option')).toEqual(
-      [],
-    );
+    expect(await small(pickerSheet(page).locator('ion-picker-column-option'))).toEqual([]);
   });
 });
+
+/** The open wheel's chosen option, the one its column's value names, and another beside it. */
+async function wheelChoice(page: Page): Promise<[Locator, Locator]> {
+  const options = pickerSheet(page).locator('ion-picker-column-option');
+  const chosen = await options.evaluateAll((els) =>
+    els.findIndex(
+      (el) =>
+        (el as HTMLIonPickerColumnOptionElement).value ===
+        (el.closest('ion-picker-column') as HTMLIonPickerColumnElement | null)?.value,
+    ),
+  );
+  expect(chosen, 'a chosen option').toBeGreaterThanOrEqual(0);
+  return [options.nth(chosen), options.nth(chosen === 0 ? 1 : 0)];
+}

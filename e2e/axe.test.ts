@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { test, expect, dragLeft, type DemoServer, type Page } from './fixtures';
+import { test, expect, dragLeft, screen, sideMenu, type DemoServer, type Page } from './fixtures';
 import * as reach from './reach';
 
 const DIRECTOR = 'director@olvanta.example';
@@ -32,8 +32,8 @@ const STATES: Row[] = [
   { name: 'a notification row opened', user: DIRECTOR, setup: openRow },
   { name: 'chat', user: STAFF, setup: (page) => tab(page, 'Chat') },
   { name: 'tasks', user: DIRECTOR, setup: (page) => tab(page, 'Tasks') },
-  { name: 'news feed', user: STAFF, setup: (page) => moreDetails(page, 'HAPPENINGS') },
-  { name: 'project list', user: DIRECTOR, setup: (page) => moreDetails(page, 'ACTIVE PROJECTS') },
+  { name: 'news feed', user: STAFF, setup: (page) => reach.moreDetails(page, 'HAPPENINGS') },
+  { name: 'project list', user: DIRECTOR, setup: (page) => reach.moreDetails(page, 'ACTIVE PROJECTS') },
   { name: 'project list, filter sheet', user: DIRECTOR, setup: reach.projectFilter },
   { name: 'project detail, activities', user: DIRECTOR, setup: reach.projectDetail },
   { name: 'project detail, info', user: DIRECTOR, setup: reach.projectSlide('INFO') },
@@ -104,7 +104,7 @@ for (const { colorScheme, forcedColors } of LOOKS) {
 /** No overlay, no card waiting for its answer, nothing still fading or sliding in. */
 async function settled(page: Page) {
   await expect(page.getByTestId('busy')).toHaveCount(0, { timeout: 5000 });
-  await expect(page.locator('.dash-waiting')).toHaveCount(0);
+  await expect(page.getByText('Loading…')).toHaveCount(0);
   // text half faded in reads as too faint
   await page.waitForFunction(
     () =>
@@ -121,11 +121,6 @@ async function tab(page: Page, name: string) {
   await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
 }
 
-async function moreDetails(page: Page, card: string) {
-  await page.locator('.dash-card', { hasText: card }).getByRole('button', { name: 'More details' }).click();
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-}
-
 async function emptySignIn(page: Page) {
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
@@ -139,18 +134,21 @@ async function lostConnection(page: Page, demo: DemoServer) {
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(sideMenu(page)).toBeVisible();
   await expect(page.getByText('Logout')).toBeVisible();
 }
 
+const notificationRows = (page: Page) => screen(page).getByRole('listitem');
+
 async function openNotifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.locator('.notification-row').first()).toBeVisible();
+  await expect(notificationRows(page).first()).toBeVisible();
 }
 
 async function openRow(page: Page) {
   await openNotifications(page);
-  const row = page.locator('ion-content.notifications:visible .notification-row').first();
+  const row = notificationRows(page).first();
   await dragLeft(page, row, 30, 60, 10);
-  await expect(row.locator('.notification-option').first()).toBeInViewport();
+  // the uncovered options picture the row's own buttons: nothing a user perceives tells them apart
+  await expect(row.getByTestId('swipe-options').getByRole('button').first()).toBeInViewport();
 }

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, screen, sideMenu, type Page } from './fixtures';
 import * as reach from './reach';
 
 const { DIRECTOR, STAFF, TEAMLEADER } = reach;
@@ -49,7 +49,7 @@ const SCREENS: Row[] = [
 
 async function inviteeAdded(page: Page) {
   await reach.eventEditorScreen(page);
-  const search = page.locator('ion-content.event-editor:visible').getByPlaceholder('Invite member');
+  const search = screen(page).getByPlaceholder('Invite member');
   await search.click();
   await search.fill('nand');
   await page.getByRole('button', { name: 'Add Priya Nandakumar' }).click();
@@ -65,17 +65,16 @@ async function poOpen(page: Page) {
 
 async function notifications(page: Page) {
   await page.getByRole('button', { name: /^Notifications/ }).click();
-  await expect(page.locator('ion-content.notifications:visible .notification-row').first()).toBeVisible();
+  await expect(screen(page).getByRole('listitem').first()).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0);
 }
 
 async function menu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  // fully in place
-  await expect
-    .poll(() => page.locator('ion-menu .menu-inner').evaluate((el) => getComputedStyle(el).transform))
-    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const shown = sideMenu(page);
+  await expect(shown).toBeVisible();
+  // fully in place: the menu tells it is open once its slide is over
+  await expect.poll(() => shown.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
 }
 
 /** What is wrong with the text in view, one line per fault. */
@@ -85,7 +84,25 @@ function textFaults(): string[] {
   const height = window.innerHeight;
   const name = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
-  const overlay = 'ion-modal, ion-action-sheet, ion-menu, .alert-backdrop, .comment-backdrop, .busy-overlay';
+  // the app's own dialogs stand in a backdrop that covers the screen
+  const backdrops = [...document.querySelectorAll('div[role="alertdialog"], div[role="dialog"]')].map(
+    (dialog) => dialog.parentElement,
+  );
+  const inOverlay = (e: Element) =>
+    !!e.closest('ion-modal, ion-action-sheet, ion-menu, [data-testid="busy"]') ||
+    backdrops.some((backdrop) => backdrop?.contains(e));
+  // a carousel's card off the middle: the row of cards, moved as a whole, runs past the sides
+  const offMiddle = (el: Element) => {
+    for (let e = el; e.parentElement; e = e.parentElement) {
+      const row = e.parentElement;
+      const r = row.getBoundingClientRect();
+      if ((r.left < -1 || r.right > width + 1) && getComputedStyle(row).transform !== 'none') {
+        const card = e.getBoundingClientRect();
+        return Math.abs(card.left + card.width / 2 - width / 2) > 2;
+      }
+    }
+    return false;
+  };
   const visit = (root: Node) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -111,7 +128,7 @@ function textFaults(): string[] {
         if (tops.size > 1) faults.push(`broken: "${word[0]}" in ${name(el)}`);
         const r = rects[0];
         // a word running off the side of the screen, but for strips and rows that scroll sideways
-        const sideways = el.closest('[role="tablist"], .swiper-slide:not(.swiper-slide-active)');
+        const sideways = el.closest('[role="tablist"]') || offMiddle(el);
         if (r && !sideways && r.left < width && r.right > width + 1)
           faults.push(`off screen: "${word[0]}" in ${name(el)}`);
         if (!r || r.top < 0 || r.bottom > height || r.left < 0 || r.right > width) continue;
@@ -127,7 +144,7 @@ function textFaults(): string[] {
           !el.contains(hit) &&
           !hit.contains(el) &&
           !(host && (hit === host || hit.contains(host))) &&
-          !(hit.closest(overlay) && !el.closest(overlay));
+          !(inOverlay(hit) && !inOverlay(el));
         if (covered) faults.push(`covered: "${word[0]}" in ${name(el)} by ${name(hit)}`);
       }
     }
@@ -149,8 +166,10 @@ function textFaults(): string[] {
   // the calendar's month caret stays clear of the month arrows
   for (const picker of document.querySelectorAll('ion-datetime')) {
     const root = picker.shadowRoot;
-    const caret = root?.querySelector('.calendar-month-year-toggle ion-icon')?.getBoundingClientRect();
-    const arrow = root?.querySelector('.calendar-next-prev ion-button')?.getBoundingClientRect();
+    // by the toolkit's part names: the app names the toggle by its text, the arrows keep their
+    // names on the buttons inside
+    const caret = root?.querySelector('[part~="month-year-button"] ion-icon')?.getBoundingClientRect();
+    const arrow = root?.querySelector('[part~="previous-button"]')?.getBoundingClientRect();
     if (caret && arrow && caret.width > 0 && caret.right > arrow.left && caret.left < arrow.right)
       faults.push('covered: "Previous month" by the month caret');
   }
@@ -158,7 +177,7 @@ function textFaults(): string[] {
   for (const heading of document.querySelectorAll('ion-toolbar h1')) {
     if (!heading.checkVisibility()) continue;
     const room =
-      heading.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ??
+      heading.closest('ion-title')?.shadowRoot?.querySelector('slot')?.parentElement ??
       heading.closest('ion-toolbar');
     if (!room) continue;
     const r = room.getBoundingClientRect();
@@ -175,8 +194,9 @@ function textFaults(): string[] {
     if (out) faults.push(`clipped: bar title "${heading.textContent?.trim() ?? ''}"`);
   }
   // the bar's title stays inside its room between the bar's buttons
-  for (const title of document.querySelectorAll('.shell-title')) {
-    if (title.checkVisibility() && title.scrollWidth > title.clientWidth + 1)
+  for (const heading of document.querySelectorAll('header h1')) {
+    const title = heading.parentElement;
+    if (title?.checkVisibility() && title.scrollWidth > title.clientWidth + 1)
       faults.push(`cut: bar title "${title.textContent?.trim() ?? ''}"`);
   }
   return faults;
@@ -212,7 +232,7 @@ function tabsOutOfView(): string[] {
 async function arrive(page: Page, row: Row, signIn: (user: string) => Promise<void>) {
   if (row.user) {
     await signIn(row.user);
-    await expect(page.locator('.dash-waiting')).toHaveCount(0);
+    await expect(page.getByText('Loading…')).toHaveCount(0);
   } else await page.goto('/');
   await row.setup?.(page);
   await expect(page.getByTestId('busy')).toHaveCount(0);
@@ -225,7 +245,7 @@ test.describe('twice the text size', () => {
     test(row.name, async ({ page, signIn, shot }) => {
       if (row.user) {
         await signIn(row.user);
-        await expect(page.locator('.dash-waiting')).toHaveCount(0);
+        await expect(page.getByText('Loading…')).toHaveCount(0);
       } else await page.goto('/');
       await row.setup?.(page);
       await expect(page.getByTestId('busy')).toHaveCount(0);
