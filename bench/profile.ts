@@ -27,7 +27,8 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber?: number };
+  children?: number[];
 }
 
 /** The main thread's work by kind (self time of the top-level tasks' children, roughly). */
@@ -66,6 +67,110 @@ function selfByFunction(profile: { nodes: ProfileNode[]; samples?: number[]; tim
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
   });
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP);
+}
+
+// PROFILE_TIMELINE=1 also lists, in order, the main thread's tasks of 2 ms or more, the requests
+// sent and answered, and the frames, each at its time from the tap
+const TIMELINE = process.env.PROFILE_TIMELINE === '1' || process.env.PROFILE_TIMELINE === 'total';
+
+interface TimedEvent extends TraceEvent {
+  args?: TraceEvent['args'] & { data?: { url?: string; requestId?: string; functionName?: string } };
+}
+
+type CpuProfile = { nodes: ProfileNode[]; startTime?: number; samples?: number[]; timeDeltas?: number[] };
+
+/** The functions that took the most samples between `start` and `end` (trace time). */
+function hottest(profile: CpuProfile, start: number, end: number, top = 6): string {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const keyOf = (frame: ProfileNode['callFrame']) =>
+    `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber ?? 0}`;
+  // with PROFILE_TIMELINE=total, time counts for every function on the stack, not only the top
+  const total = process.env.PROFILE_TIMELINE === 'total';
+  const self = new Map<string, number>();
+  let ts = profile.startTime ?? 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    ts += profile.timeDeltas?.[i] ?? 0;
+    if (ts < start || ts > end) return;
+    const frame = byId.get(id)?.callFrame;
+    if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
+    const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    const keys = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = total ? parent.get(at) : undefined) {
+      const f = byId.get(at)?.callFrame;
+      if (f && f.url) keys.add(keyOf(f));
+      else if (f && !total) keys.add(keyOf(f));
+    }
+    for (const key of keys) self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`)
+    .join('; ');
+}
+
+function timeline(events: TimedEvent[], from: number, to: number, profile: CpuProfile): string[] {
+  const main = events.find((e) => e.name === 'CrRendererMain' || e.name === 'thread_name')?.tid;
+  const rendererTid = events.find(
+    (e) => e.name === 'thread_name' && JSON.stringify(e.args).includes('CrRendererMain'),
+  )?.tid;
+  const tid = rendererTid ?? main;
+  const at = (ts: number) => `${((ts - from) / 1000).toFixed(1).padStart(7)} ms`;
+  const lines: Array<[number, string]> = [];
+  for (const e of events) {
+    if (e.ts < from || e.ts > to) continue;
+    const url = e.args?.data?.url;
+    if (e.name === 'ResourceSendRequest' && url)
+      lines.push([e.ts, `send ${url.replace(/^.*\/\/[^/]+/, '')}`]);
+    else if (e.name === 'ResourceReceiveResponse')
+      lines.push([e.ts, `answer ${e.args?.data?.requestId ?? ''}`]);
+    else if (e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= 2000) {
+      const inside = events
+        .filter(
+          (c) =>
+            c.tid === tid &&
+            c.ph === 'X' &&
+            c.ts >= e.ts &&
+            c.ts < e.ts + (e.dur ?? 0) &&
+            [
+              'FunctionCall',
+              'EventDispatch',
+              'TimerFire',
+              'FireAnimationFrame',
+              'UpdateLayoutTree',
+              'Layout',
+              'Paint',
+              'v8.compile',
+              'ParseHTML',
+              'FireIdleCallback',
+              'ResizeObserver',
+              'IntersectionObserverController::computeIntersections',
+            ].includes(c.name) &&
+            (c.dur ?? 0) >= 1000,
+        )
+        .map(
+          (c) =>
+            `${c.name}${c.args?.data?.functionName ? `(${c.args.data.functionName})` : ''} ${((c.dur ?? 0) / 1000).toFixed(0)}`,
+        )
+        .slice(0, 8)
+        .join(', ');
+      lines.push([e.ts, `task ${((e.dur ?? 0) / 1000).toFixed(1)} ms: ${inside}`]);
+      if ((e.dur ?? 0) >= 40_000) {
+        const kinds = new Map<string, number>();
+        for (const c of events) {
+          if (c.tid !== tid || c.ph !== 'X' || c.ts < e.ts || c.ts >= e.ts + (e.dur ?? 0) || c === e)
+            continue;
+          kinds.set(c.name, (kinds.get(c.name) ?? 0) + (c.dur ?? 0) / 1000);
+        }
+        const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 14);
+        lines.push([e.ts, `  within: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ')}`]);
+        lines.push([e.ts, `  hottest: ${hottest(profile, e.ts, e.ts + (e.dur ?? 0), 12)}`]);
+      }
+    }
+  }
+  return lines.sort((a, b) => a[0] - b[0]).map(([ts, text]) => `${at(ts)}  ${text}`);
 }
 
 async function main(): Promise<void> {
@@ -125,6 +230,7 @@ async function main(): Promise<void> {
       console.log(`\n${change.name}: ${ms.toFixed(0)} ms tap to content`);
       for (const [kind, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
         console.log(`  ${kind.padEnd(28)} ${total.toFixed(1)} ms`);
+      if (TIMELINE) for (const line of timeline(events, from, to, profile)) console.log(`  ${line}`);
       console.log('  script, self time by function (whole trace):');
       for (const [fn, total] of selfByFunction(profile))
         console.log(`    ${total.toFixed(1).padStart(6)} ms  ${fn}`);

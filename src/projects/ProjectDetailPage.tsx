@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import 'swiper/css';
 import { FileView } from '../documents/FileView';
-import { MarkupView } from '../ui/MarkupView';
+import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
 import { prefersReducedMotion } from '../ui/motion';
 import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
@@ -25,6 +25,9 @@ import { TabStrip } from '../ui/TabStrip';
 import { useSwiper } from '../ui/useSwiper';
 import { Icon } from '../ui/Icon';
 import { LoadMore } from '../ui/LoadMore';
+
+// the log's markup is sanitized as it comes; the sanitizer is set up before the first visit
+prepareMarkup('filtered');
 
 const LOG_ICONS: Record<LogKind, string> = {
   po: receiptOutline,
@@ -58,8 +61,11 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ ctrl }: {
     },
     holder,
   );
-  // the screen's first frame holds the slide on show; the others follow that frame
-  const othersDrawn = useLater();
+  // the screen's first frames hold the slide on show; the others follow the log's first page
+  // (or its end, or its failure), which they would hold back
+  const logSettled =
+    ctrl.activities_by_project.length > 0 || ctrl.noMoreItemsAvailable || ctrl.logTriggerPaused;
+  const othersDrawn = useLater(logSettled);
   useEffect(() => {
     const instance = swiper.current;
     if (request === 0 || !instance || instance.destroyed) return;
@@ -126,18 +132,22 @@ function Refreshing({
   className: string;
   children: ReactNode;
 }) {
+  const later = useLater();
   return (
     <IonContent
       className={`project-slide-content ${className}`}
       // the log's entries hold nothing focusable, so its box takes the keyboard's scrolling
       ref={name === 'ACTIVITIES' ? scrollableByKeyboard : undefined}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}
-      >
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {/* no pull can start before the slide's first frame, which need not wait for this */}
+      {later ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       {children}
     </IonContent>
   );
@@ -146,7 +156,7 @@ function Refreshing({
 // ---- ACTIVITIES
 
 // entries that fill a phone's screen: a frame draws these many more, the rest follow it
-const FIRST_FRAME_ENTRIES = 10;
+const FIRST_FRAME_ENTRIES = 8;
 
 /** The first `limit` entries of the groups, in their groups. */
 function firstEntries(groups: readonly ActivityGroup[], limit: number): ActivityGroup[] {
@@ -194,10 +204,16 @@ const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: Proj
           ))}
         </div>
       ) : null}
-      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused && whole ? (
+      {!ctrl.noMoreItemsAvailable && !ctrl.logTriggerPaused ? (
         // the log starts empty: the trigger asks for its first page, and for the next while the end
         // shows (not while a frame holds a part of the page: its end is no end)
-        <LoadMore refill className="load-more" onLoad={(done) => ctrl.loadMore(done)} />
+        <LoadMore
+          refill
+          empty={!shown}
+          disabled={!whole}
+          className="load-more"
+          onLoad={(done) => ctrl.loadMore(done)}
+        />
       ) : null}
     </Refreshing>
   );

@@ -6,6 +6,7 @@ import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
 import { Icon } from '../ui/Icon';
+import { useLater } from '../ui/useLater';
 
 export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctrl: ProjectListCtrl }) {
   const [present] = useIonActionSheet();
@@ -61,6 +62,9 @@ export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctr
 
 const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl }) {
   const projects = ctrl.projects;
+  // pictures are asked for once the first frame with cards is drawn, which fetching, decoding
+  // and painting them would hold back; the cards keep their place meanwhile
+  const pictures = useLater(projects.length > 0);
   return (
     // every type or state choice shows its group from the first card
     <CoverflowRow
@@ -74,15 +78,23 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
     >
       {projects.map((project, index) => (
         <CoverflowSlide key={`${project.id}-${index}`} className="project-slide" listItem>
-          <ProjectCard project={project} onOpen={() => ctrl.itemClick(project)} />
+          <ProjectCard project={project} pictures={pictures} onOpen={() => ctrl.itemClick(project)} />
         </CoverflowSlide>
       ))}
     </CoverflowRow>
   );
 });
 
-function ProjectCard({ project, onOpen }: { project: ProjectSummary; onOpen: () => void }) {
-  const image = project.image;
+function ProjectCard({
+  project,
+  pictures,
+  onOpen,
+}: {
+  project: ProjectSummary;
+  pictures: boolean;
+  onOpen: () => void;
+}) {
+  const image = pictures ? project.image : '';
   return (
     <button type="button" className="project-card" onClick={onOpen}>
       {image ? <img className="project-card-image" src={image} alt="" /> : null}

@@ -1,24 +1,30 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLater } from './useLater';
 
 /**
  * The trigger at the end of a paged list: scrolled within 10% of it, it asks for the next page
  * and shows the toolkit's spinner until `done` is called. Off while `disabled`. With `refill`
  * it also asks when it is first shown and again after every load while the end is still in
  * view, so a list that starts empty, or a page too short to fill the screen, needs no scroll.
+ * An `empty` list's end is in reach by itself: that first ask goes without looking, in the
+ * task that draws the trigger rather than a frame later.
  */
 export function LoadMore({
   disabled = false,
   refill = false,
+  empty = false,
   className,
   onLoad,
 }: {
   disabled?: boolean;
   refill?: boolean;
+  empty?: boolean;
   className?: string;
   onLoad: (done: () => void) => void;
 }) {
   const end = useRef<HTMLDivElement>(null);
+  const later = useLater();
   const load = useRef(onLoad);
   useLayoutEffect(() => {
     load.current = onLoad;
@@ -37,37 +43,46 @@ export function LoadMore({
   useEffect(() => {
     const element = end.current;
     if (!refill || disabled || asking || !element) return;
+    const ask = () => {
+      setAsking(true);
+      load.current(() => {
+        if (!mounted.current) return;
+        setAsking(false);
+        lookAgain();
+      });
+    };
+    if (empty && looks === 0) {
+      ask();
+      return;
+    }
     // observing reports at once whether the end is within reach
     const observer = new IntersectionObserver(
       (entries) => {
         observer.disconnect();
-        if (!entries.some((e) => e.isIntersecting)) return;
-        setAsking(true);
-        load.current(() => {
-          if (!mounted.current) return;
-          setAsking(false);
-          lookAgain();
-        });
+        if (entries.some((e) => e.isIntersecting)) ask();
       },
       { rootMargin: '0px 0px 10% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [refill, disabled, asking, looks]);
+  }, [refill, disabled, asking, looks, empty]);
   return (
     <div ref={end} className={className} data-testid="load-more">
-      <IonInfiniteScroll
-        threshold="10%"
-        disabled={disabled || asking}
-        onIonInfinite={(event) =>
-          onLoad(() => {
-            void event.target.complete();
-            if (refill) lookAgain();
-          })
-        }
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
+      {/* no scroll can reach it before the list's first frame, which need not wait for it */}
+      {later ? (
+        <IonInfiniteScroll
+          threshold="10%"
+          disabled={disabled || asking}
+          onIonInfinite={(event) =>
+            onLoad(() => {
+              void event.target.complete();
+              if (refill) lookAgain();
+            })
+          }
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      ) : null}
       {asking ? <IonSpinner name="dots" aria-label="Loading" /> : null}
     </div>
   );
