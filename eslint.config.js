@@ -80,7 +80,7 @@ export default tseslint.config(
   // are being reworked elsewhere; each leaves this list once it is clean.
   {
     files: ['e2e/**/*.{ts,tsx}'],
-    ignores: ['e2e/axe.test.ts', 'e2e/textSize.test.ts', 'e2e/a11yLook.test.ts', 'e2e/focus.test.ts'],
+    ignores: ['e2e/axe.test.ts', 'e2e/textSize.test.ts', 'e2e/a11yLook.test.ts'],
     plugins: { locators },
     rules: { 'locators/no-class-selector': 'error' },
   },

@@ -23,7 +23,14 @@ import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { afterNextPaint } from '../platform/frame';
-import { focusReturnedTo, focusScreenHeading, keepFocusWhenRemoved, visiblePage } from '../ui/focus';
+import {
+  controlOf,
+  keepFocusWhenRemoved,
+  openerOf,
+  returnFocus,
+  visiblePage,
+  type Opener,
+} from '../ui/focus';
 import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
@@ -38,7 +45,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
 export const MENU_BUTTON_ID = 'menu-button';
-const RETURN_TO_OPENER = false as boolean;
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
@@ -69,35 +75,52 @@ export const ShellView = observer(function ShellView({
   const shell = nav.shell;
   // after each navigation step focus goes to the new screen's heading, once its page is here and
   // drawn (focusing in the tap's own task would force a layout); after a back step, to the control
-  // that opened the screen left, while it is there
+  // that opened the screen left, found again once the screen's reload on entry has drawn it
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
   const lastFocus = useRef(new WeakMap<Entry, HTMLElement>());
+  const openers = useRef(new WeakMap<Entry, Opener>());
+  const shownEntry = useRef<Entry | null>(null);
   useEffect(() => {
     const entry = nav.current;
     if (currentId === undefined || !built || !entry) return;
-    // returning to the opener on a back step is not on yet: the reload on entry takes it away
-    const back = nav.lastStep === 'back' && RETURN_TO_OPENER;
-    return afterNextPaint(() => {
-      if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
+    const back = nav.lastStep === 'back';
+    const left = shownEntry.current === entry ? null : shownEntry.current;
+    shownEntry.current = entry;
+    let stopReturning = () => {};
+    const cancel = afterNextPaint(() => {
+      // what identifies the opener is read once the step is drawn, while it still stands
+      const opener = left ? lastFocus.current.get(left) : undefined;
+      const leftPage = opener?.closest<HTMLElement>('.shell-screens > .ion-page');
+      if (left && opener && leftPage) openers.current.set(left, openerOf(opener, leftPage));
+      stopReturning = returnFocus(visiblePage(), back ? openers.current.get(entry) : undefined);
     });
+    return () => {
+      cancel();
+      stopReturning();
+    };
   }, [currentId, built, nav]);
   const screensBox = useRef<HTMLDivElement>(null);
   const hasShell = shell != null;
   useEffect(() => {
     const box = screensBox.current;
     if (!box) return;
-    // the last control used on each screen, recorded as it takes the focus
-    const onFocusIn = (event: FocusEvent) => {
+    // the last control used on each screen, recorded as it takes the focus, or as a finger
+    // presses it (a carousel's card takes no focus from a tap)
+    const record = (control: EventTarget | null) => {
       const entry = nav.current;
       const page = visiblePage();
-      if (entry && event.target instanceof HTMLElement && page?.contains(event.target))
-        lastFocus.current.set(entry, event.target);
+      if (entry && control instanceof HTMLElement && page?.contains(control))
+        lastFocus.current.set(entry, control);
     };
+    const onFocusIn = (event: FocusEvent) => record(event.target);
+    const onClick = (event: MouseEvent) => record(controlOf(event.target));
     box.addEventListener('focusin', onFocusIn);
+    box.addEventListener('click', onClick, true);
     const stopKeeping = keepFocusWhenRemoved(box);
     return () => {
       box.removeEventListener('focusin', onFocusIn);
+      box.removeEventListener('click', onClick, true);
       stopKeeping();
     };
   }, [nav, hasShell]);
