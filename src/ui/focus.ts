@@ -3,6 +3,11 @@ import { afterNextPaint } from '../platform/frame';
 
 const HEADING = 'h1, h2';
 
+const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
+
+const holds = (el: Element, active: Element | null) =>
+  active !== null && (el === active || el.contains(active));
+
 /**
  * Moves focus to the screen's heading, so a screen reader starts reading the new screen and
  * the next Tab starts at its top. The heading takes focus without becoming a tab stop.
@@ -105,7 +110,9 @@ export function focusControl(element: Element | null | undefined): void {
   const native =
     element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input') ??
     (element.tagName.startsWith('ION-') ? element.querySelector<HTMLElement>('input, textarea') : null);
-  (native ?? element).focus({ preventScroll: true });
+  native?.focus({ preventScroll: true });
+  // a native control the toolkit keeps out of reach (a checkbox's hidden input): the element
+  if (!holds(element, document.activeElement)) element.focus({ preventScroll: true });
 }
 
 // toolkit buttons and rows draw their native control inside a shadow root
@@ -145,10 +152,12 @@ export function successorsOf(from: Element, root: ParentNode): () => boolean {
   const inSection = section ? all.filter((el) => section.contains(el)) : [];
   const order = [...inSection.filter(follows), ...inSection.slice(0, 1), ...after, ...before];
   return () => {
-    const next = order.find((el) => el.isConnected && el.getClientRects().length > 0);
-    if (!next) return focusScreenHeading();
-    focusControl(next);
-    return true;
+    for (const next of order) {
+      if (!shown(next)) continue;
+      focusControl(next);
+      if (hasFocus()) return true;
+    }
+    return focusScreenHeading();
   };
 }
 
@@ -170,8 +179,6 @@ export function keepFocusWhenRemoved(root: HTMLElement): () => void {
   root.addEventListener('focusout', onFocusOut);
   return () => root.removeEventListener('focusout', onFocusOut);
 }
-
-const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
 
 const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
 
@@ -225,9 +232,6 @@ export function findOpener(page: ParentNode, opener: Opener): HTMLElement | null
   return row ? (stopsIn(row).find(shown) ?? null) : null;
 }
 
-const holds = (el: Element, active: Element | null) =>
-  active !== null && (el === active || el.contains(active));
-
 /**
  * After a back step, focus goes to the control the screen was left from, found again by what
  * identifies it, and to the heading while that is not (yet) there. The screen's reload on entry
@@ -242,12 +246,18 @@ export function returnFocus(page: HTMLElement | null, opener: Opener | undefined
   let placed = document.activeElement;
   let cancelLook = () => {};
   let looking = false;
+  let moving = false;
   const look = () => {
     looking = false;
     const found = findOpener(page, opener);
-    if (!found || holds(found, document.activeElement)) return;
-    focusControl(found);
-    if (hasFocus()) placed = document.activeElement;
+    if (found && holds(found, document.activeElement)) return;
+    // gone with the reload, the focus handed on to a neighbour meanwhile: the heading
+    if (!found && document.activeElement === placed) return;
+    moving = true;
+    if (found) focusControl(found);
+    if (!found || !hasFocus()) focusScreenHeading();
+    moving = false;
+    placed = document.activeElement;
   };
   const watch = new MutationObserver(() => {
     if (looking) return;
@@ -256,7 +266,7 @@ export function returnFocus(page: HTMLElement | null, opener: Opener | undefined
   });
   // focus handed on because what held it went is no move of the user's
   const onFocusIn = (event: FocusEvent) => {
-    if (event.target !== placed && placed?.isConnected) stop();
+    if (!moving && event.target !== placed && placed?.isConnected) stop();
   };
   const stop = () => {
     watch.disconnect();
