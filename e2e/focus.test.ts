@@ -248,4 +248,17 @@ test.describe('focus never falls to the body', () => {
         .filter({ hasText: opened }),
     );
   });
+
+  test("a screen opened from the bar gives the focus back to the bar's button", async ({ page, signIn }) => {
+    await signIn(reach.STAFF);
+    await reach.tasksScreen(page);
+    const bar = page.getByRole('banner');
+    const addTask = bar.getByRole('button', { name: 'ADD TASK' });
+    await addTask.press('Enter');
+    await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).press('Enter');
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('TASKS');
+    await idle(page);
+    await focusIsOn(page, addTask);
+  });
 });

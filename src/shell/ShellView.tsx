@@ -45,6 +45,12 @@ import { ErrorBoundary } from './ErrorBoundary';
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
 export const MENU_BUTTON_ID = 'menu-button';
+const BAR_CLASS = 'shell-header';
+
+/** A control of the navigation bar that opened a screen. */
+interface BarOpener {
+  bar: Opener;
+}
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
@@ -78,8 +84,9 @@ export const ShellView = observer(function ShellView({
   // that opened the screen left, found again once the screen's reload on entry has drawn it
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
-  const lastFocus = useRef(new WeakMap<Entry, HTMLElement>());
-  const openers = useRef(new WeakMap<Entry, Opener>());
+  // a control of the page, or one of the bar read at once (the bar is drawn anew for each screen)
+  const lastUsed = useRef(new WeakMap<Entry, HTMLElement | BarOpener>());
+  const openers = useRef(new WeakMap<Entry, Opener | BarOpener>());
   const shownEntry = useRef<Entry | null>(null);
   useEffect(() => {
     const entry = nav.current;
@@ -90,37 +97,46 @@ export const ShellView = observer(function ShellView({
     let stopReturning = () => {};
     const cancel = afterNextPaint(() => {
       // what identifies the opener is read once the step is drawn, while it still stands
-      const opener = left ? lastFocus.current.get(left) : undefined;
-      const leftPage = opener?.closest<HTMLElement>('.shell-screens > .ion-page');
-      if (left && opener && leftPage) openers.current.set(left, openerOf(opener, leftPage));
-      stopReturning = returnFocus(visiblePage(), back ? openers.current.get(entry) : undefined);
+      const used = left ? lastUsed.current.get(left) : undefined;
+      if (left && used instanceof HTMLElement) {
+        const leftPage = used.closest<HTMLElement>('.shell-screens > .ion-page');
+        if (leftPage) openers.current.set(left, openerOf(used, leftPage));
+      } else if (left && used && 'bar' in used) openers.current.set(left, used);
+      const opener = back ? openers.current.get(entry) : undefined;
+      stopReturning =
+        opener && 'bar' in opener
+          ? returnFocus(document.querySelector<HTMLElement>(`.${BAR_CLASS}`), opener.bar)
+          : returnFocus(visiblePage(), opener);
     });
     return () => {
       cancel();
       stopReturning();
     };
   }, [currentId, built, nav]);
+  const shellMain = useRef<HTMLDivElement>(null);
   const screensBox = useRef<HTMLDivElement>(null);
   const hasShell = shell != null;
   useEffect(() => {
+    const main = shellMain.current;
     const box = screensBox.current;
-    if (!box) return;
+    if (!main || !box) return;
     // the last control used on each screen, recorded as it takes the focus, or as a finger
     // presses it (a carousel's card takes no focus from a tap)
     const record = (control: EventTarget | null) => {
       const entry = nav.current;
-      const page = visiblePage();
-      if (entry && control instanceof HTMLElement && page?.contains(control))
-        lastFocus.current.set(entry, control);
+      if (!entry || !(control instanceof HTMLElement)) return;
+      if (visiblePage()?.contains(control)) lastUsed.current.set(entry, control);
+      const bar = control.closest<HTMLElement>(`.${BAR_CLASS}`);
+      if (bar && controlOf(control) === control) lastUsed.current.set(entry, { bar: openerOf(control, bar) });
     };
     const onFocusIn = (event: FocusEvent) => record(event.target);
     const onClick = (event: MouseEvent) => record(controlOf(event.target));
-    box.addEventListener('focusin', onFocusIn);
-    box.addEventListener('click', onClick, true);
+    main.addEventListener('focusin', onFocusIn);
+    main.addEventListener('click', onClick, true);
     const stopKeeping = keepFocusWhenRemoved(box);
     return () => {
-      box.removeEventListener('focusin', onFocusIn);
-      box.removeEventListener('click', onClick, true);
+      main.removeEventListener('focusin', onFocusIn);
+      main.removeEventListener('click', onClick, true);
       stopKeeping();
     };
   }, [nav, hasShell]);
@@ -146,7 +162,7 @@ export const ShellView = observer(function ShellView({
     { className: 'ion-page' },
     <>
       {SideMenu ? <SideMenu nav={nav} shell={shell} /> : null}
-      <div className="ion-page shell" id="shell-main">
+      <div className="ion-page shell" id="shell-main" ref={shellMain}>
         <NavBar nav={nav} shell={shell} pressMenu={pressMenu} />
         <div className="shell-screens" ref={screensBox}>
           {nav.liveEntries.map((entry) => (
@@ -260,7 +276,7 @@ const NavBar = observer(function NavBar({
           {hidden}
         </h1>
       ) : null}
-      <header className="shell-header">
+      <header className={BAR_CLASS}>
         <div className="shell-toolbar">
           <div className="shell-bar-start">
             {nav.canGoBack ? (
