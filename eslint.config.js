@@ -76,11 +76,9 @@ export default tseslint.config(
       ],
     },
   },
-  // Browser tests find things as users do. The files named here still hold class selectors and
-  // are being reworked elsewhere; each leaves this list once it is clean.
+  // Browser tests find things as users do, never by a styling class.
   {
     files: ['e2e/**/*.{ts,tsx}'],
-    ignores: ['e2e/focus.test.ts'],
     plugins: { locators },
     rules: { 'locators/no-class-selector': 'error' },
   },

@@ -297,6 +297,9 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('Events');
+    // back on the screen it was opened from: the event's row, drawn again by the reload
+    await idle(page);
+    await expect.poll(() => hasFocus(eventRows.first())).toBe(true);
     const month = events.getByRole('grid');
     const shown = (await month.getAttribute('aria-label')) ?? '';
     await press(page, events.getByRole('button', { name: 'Next month' }));
@@ -335,9 +338,10 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('TASKS');
-    // the list reloads on the way back, and the busy overlay takes no keys meanwhile
-    await expect(heading(page)).toBeFocused();
+    // the list reloads on the way back, and the busy overlay takes no keys meanwhile; the task
+    // opened was ticked off and leaves the list with the reload, so the heading has the focus
     await idle(page);
+    await expect(heading(page)).toBeFocused();
     await press(page, page.getByRole('button', { name: 'ADD TASK' }));
     await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
     await tabTo(page, page.getByRole('textbox', { name: 'Task name' }));
@@ -372,6 +376,9 @@ test.describe('every screen by keyboard', () => {
     await idle(page);
     await back(page);
     await expect(heading(page)).toHaveText('NEWS & ANNOUCEMENTS');
+    // the item opened, the feed's first, drawn again by the reload
+    await idle(page);
+    await expect.poll(() => hasFocus(item)).toBe(true);
 
     // an editor opened and left by its own buttons
     await press(page, page.getByRole('tab', { name: 'Requests' }));

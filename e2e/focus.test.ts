@@ -1,9 +1,13 @@
 import type { Locator } from '@playwright/test';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, centred, screen, type Page } from './fixtures';
 import * as reach from './reach';
 
-const requests = (page: Page) => page.locator('ion-content.requests:visible');
 const idle = (page: Page) => expect(page.getByTestId('busy')).toHaveCount(0);
+/** A person's block on the team view (the tabs' group aside), and its days. */
+const block = (page: Page) =>
+  screen(page)
+    .getByRole('group', { name: /^(?!Requests$)/ })
+    .first();
 
 /** What has the focus: never the page's body, and `target` (or a control drawn inside it). */
 async function focusIsOn(page: Page, target: Locator) {
@@ -35,7 +39,7 @@ test.describe('focus never falls to the body', () => {
     await signIn(reach.TEAMLEADER);
     await reach.teamTimesheetsOpen(page);
     const dialog = page.getByRole('dialog', { name: /^Comment on / });
-    const days = requests(page).locator('.req-day');
+    const days = block(page).getByRole('group');
     const disapprove = days.first().getByRole('button', { name: 'DISAPPROVE' });
     const closers: Array<(p: Page) => Promise<void>> = [
       (p) => p.keyboard.press('Escape'),
@@ -61,13 +65,13 @@ test.describe('focus never falls to the body', () => {
     // a comment sent: the day leaves, the next day's DISAPPROVE has the focus
     const count = await days.count();
     expect(count).toBeGreaterThan(1);
-    const second = await days.nth(1).locator('.req-day-date').textContent();
+    const second = (await days.nth(1).getAttribute('aria-label')) ?? '';
     await disapprove.press('Enter');
     await dialog.getByPlaceholder('Comment').fill('Wrong project');
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(days).toHaveCount(count - 1);
-    await expect(days.first().locator('.req-day-date')).toHaveText(second ?? '');
+    await expect(days.first()).toHaveAccessibleName(second);
     await focusIsOn(page, days.first().getByRole('button', { name: 'DISAPPROVE' }));
   });
 
@@ -77,52 +81,69 @@ test.describe('focus never falls to the body', () => {
   }) => {
     await signIn(reach.TEAMLEADER);
     await reach.teamTimesheetsOpen(page);
-    const group = requests(page).locator('section').first();
-    const days = group.locator('.req-day');
+    const group = block(page);
+    const days = group.getByRole('group');
     for (let left = await days.count(); left > 0; left--) {
       await days.first().getByRole('button', { name: 'APPROVE', exact: true }).press('Enter');
       await expect(days).toHaveCount(left - 1);
+      // the block decided leaves: the next person's block, by its header
       await focusIsOn(
         page,
-        left > 1 ? days.first().getByRole('button', { name: 'DISAPPROVE' }) : group.locator('.req-head'),
+        left > 1
+          ? days.first().getByRole('button', { name: 'DISAPPROVE' })
+          : group.getByRole('button').first(),
       );
     }
   });
 
-  test.fixme('an own row: Show and Hide actions trade the focus; Edit opens the editor at its first field; Back returns to the row', async ({
+  test('an own row: Show and Hide actions trade the focus; Edit opens the editor at its first field; Back returns to the row', async ({
     page,
     signIn,
   }) => {
     await signIn(reach.STAFF);
     await reach.requestsScreen(page);
-    const show = requests(page).getByRole('button', { name: 'Show actions', exact: true }).first();
+    const requests = screen(page);
+    const show = requests.getByRole('button', { name: 'Show actions', exact: true }).first();
+    const name =
+      (await requests
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('button', { name: 'Show actions', exact: true }) })
+        .first()
+        .getByRole('group')
+        .getAttribute('aria-label')) ?? '';
+    const row = requests.getByRole('group', { name, exact: true });
     await show.press('Enter');
-    const hide = requests(page).getByRole('button', { name: 'Hide actions' });
+    const hide = requests.getByRole('button', { name: 'Hide actions' });
     await focusIsOn(page, hide);
     await hide.press('Enter');
     await focusIsOn(page, show);
 
-    await show.press('Enter');
-    await requests(page).getByRole('button', { name: 'Edit' }).press('Enter');
-    const editor = page.locator('ion-content.editor:visible');
-    await expect(editor).toBeVisible();
-    await focusIsOn(page, editor.getByRole('button', { name: /^Date/ }));
-    await idle(page);
-    await page.getByRole('button', { name: 'CANCEL' }).press('Enter');
-    await expect(requests(page)).toBeVisible();
-    await idle(page);
-    // the Edit pressed went with the reload that closed the row's buttons: the row takes it
-    await focusIsOn(page, requests(page).locator('.req-own').first());
+    // left by its CANCEL, and by the browser's (or the phone's) back step
+    const leaves = [
+      () => page.getByRole('button', { name: 'CANCEL' }).press('Enter'),
+      () => page.goBack().then(() => undefined),
+    ];
+    for (const leave of leaves) {
+      await row.getByRole('button', { name: 'Show actions', exact: true }).press('Enter');
+      await row.getByRole('button', { name: 'Edit' }).press('Enter');
+      await expect(page.getByRole('heading', { name: 'NEW TIMESHEET' })).toBeVisible();
+      await focusIsOn(page, screen(page).getByRole('button', { name: /^Date/ }));
+      await idle(page);
+      await leave();
+      await expect(requests.getByRole('button', { name: 'ADD NEW TIMESHEET' })).toBeVisible();
+      await idle(page);
+      // the Edit pressed went with the reload that closed the row's buttons: the row takes it
+      await focusIsOn(page, row);
+    }
   });
 
-  test.fixme('the leave editor: its first field on opening, and back to Save after its alert', async ({
+  test('the leave editor: its first field on opening, and back to Save after its alert', async ({
     page,
     signIn,
   }) => {
     await signIn(reach.STAFF);
     await reach.leaveEditor(page);
-    const editor = page.locator('ion-content.editor:visible');
-    await focusIsOn(page, editor.locator('[data-first-field]'));
+    await focusIsOn(page, screen(page).getByRole('button', { name: 'Leave Type' }));
     const save = page.getByRole('button', { name: 'Save' });
     await save.press('Enter');
     const alert = page.getByRole('alertdialog');
@@ -132,59 +153,112 @@ test.describe('focus never falls to the body', () => {
     await focusIsOn(page, save);
   });
 
-  test.fixme('the invitee search: Done and Remove leave the focus on the next control', async ({
+  test('the invitee search: Done and Remove leave the focus on the next Remove, else the search box', async ({
     page,
     signIn,
   }) => {
     await signIn(reach.DIRECTOR);
     await reach.eventEditorScreen(page);
-    const editor = page.locator('ion-content.event-editor:visible');
+    const editor = screen(page);
     await focusIsOn(page, editor.getByRole('textbox', { name: 'Title' }));
     const search = editor.getByRole('searchbox', { name: 'Invite member' });
-    await search.focus();
     const people = editor.getByRole('list', { name: 'People' });
+    const done = editor.getByRole('button', { name: 'Done' });
+    const invitees = editor.getByRole('list', { name: 'Invitees' });
+    const removes = invitees.getByRole('button', { name: /^Remove / });
+
+    // nobody invited yet: Done leaves the focus in the search box, and the search closed
+    await search.focus();
+    await expect(people).toBeVisible();
+    await expect(removes).toHaveCount(0);
+    await done.press('Enter');
+    await expect(people).toHaveCount(0);
+    await focusIsOn(page, search);
+
+    await search.fill('a');
     const adds = people.getByRole('button', { name: /^Add / });
     await expect(adds.first()).toBeVisible();
     const names: string[] = [];
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < 3; i++) {
       const label = (await adds.first().getAttribute('aria-label')) ?? '';
       names.push(label.replace(/^Add /, ''));
       await adds.first().press('Enter');
     }
-    await editor.getByRole('button', { name: 'Done' }).press('Enter');
+    await done.press('Enter');
     await expect(people).toHaveCount(0);
-    const invitees = editor.getByRole('list', { name: 'Invitees' });
-    const first = invitees.getByRole('button', { name: `Remove ${names[0] ?? ''}` });
-    await focusIsOn(page, first);
-    await first.press('Enter');
-    await focusIsOn(page, invitees.getByRole('button', { name: `Remove ${names[1] ?? ''}` }));
+    const remove = (i: number) => invitees.getByRole('button', { name: `Remove ${names[i] ?? ''}` });
+    await focusIsOn(page, remove(0));
+    // the first goes: the next; the last goes: the one before; none left: the search box
+    await remove(0).press('Enter');
+    await focusIsOn(page, remove(1));
+    await remove(2).focus();
+    await remove(2).press('Enter');
+    await focusIsOn(page, remove(1));
+    await remove(1).press('Enter');
+    await expect(removes).toHaveCount(0);
+    await focusIsOn(page, search);
+    await expect(people).toHaveCount(0);
   });
 
-  test.fixme('a folder opened, or "..." pressed, puts the focus on the first row of the new listing; Back to the opener', async ({
+  test('a folder opened, or "..." pressed, puts the focus on the first row of the new listing; Back to the opener', async ({
     page,
     signIn,
   }) => {
     await signIn(reach.DIRECTOR);
-    await reach.projectSlide('FILES')(page);
+    await reach.projectList(page);
+    const card = await centred(screen(page).getByRole('button', { name: /Task: .*Member: / }));
+    // the card by its project's name, the first line it shows
+    const opened = ((await card.innerText()).split('\n')[0] ?? '').trim();
+    expect(opened).not.toBe('');
+    await card.click();
+    const header = page.getByRole('tablist', { name: 'Project' }).getByRole('tab', { name: 'FILES' });
+    await header.click();
     const files = page.getByRole('tabpanel', { name: 'FILES', exact: true });
-    const rows = files.locator('.file-row');
+    await expect.poll(async () => (await files.boundingBox())?.x).toBe(0);
+    await idle(page);
+    const rows = files.getByRole('listitem');
     const row = (name: string) => files.getByRole('button', { name: new RegExp(`^${name}`) });
     await row('02 Drawings').press('Enter');
-    await expect(files.locator('.file-up')).toBeVisible();
+    await expect(row('Architectural')).toBeVisible();
     await idle(page);
     await focusIsOn(page, rows.first());
     await row('Architectural').press('Enter');
-    await expect(files.locator('.file-name').nth(1)).not.toHaveText('Architectural');
+    await expect(row('Plans')).toBeVisible();
     await idle(page);
     await focusIsOn(page, rows.first());
     await row('\\.\\.\\.').press('Enter');
-    await expect(rows.filter({ hasText: 'Architectural' })).toBeVisible();
+    await expect(row('Architectural')).toBeVisible();
+    await idle(page);
+    await focusIsOn(page, rows.first());
+    // up to the top folder, where "..." itself goes
+    await row('\\.\\.\\.').press('Enter');
+    await expect(row('02 Drawings')).toBeVisible();
+    await expect(row('\\.\\.\\.')).toHaveCount(0);
     await idle(page);
     await focusIsOn(page, rows.first());
 
     // Back from the project to the list: the card that opened it
     await page.getByRole('button', { name: 'Back' }).press('Enter');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('PROJECT LIST');
-    await focusIsOn(page, page.locator('ion-content.project-list .swiper-slide-active .project-card'));
+    await idle(page);
+    await focusIsOn(
+      page,
+      screen(page)
+        .getByRole('button', { name: /Task: .*Member: / })
+        .filter({ hasText: opened }),
+    );
+  });
+
+  test("a screen opened from the bar gives the focus back to the bar's button", async ({ page, signIn }) => {
+    await signIn(reach.STAFF);
+    await reach.tasksScreen(page);
+    const bar = page.getByRole('banner');
+    const addTask = bar.getByRole('button', { name: 'ADD TASK' });
+    await addTask.press('Enter');
+    await expect(page.getByRole('heading', { name: 'NEW TASKS' })).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).press('Enter');
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('TASKS');
+    await idle(page);
+    await focusIsOn(page, addTask);
   });
 });

@@ -1,9 +1,10 @@
 import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { arrowDownOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FileCtrl, FolderItem } from './FileCtrl';
-import { focusControl } from '../ui/focus';
+import { afterNextPaint } from '../platform/frame';
+import { focusFirstControl } from '../ui/focus';
 import './documents.css';
 
 /** The FILES slide: the folder on show, with a way up while below the top folder. */
@@ -16,19 +17,31 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
     seen.current = scrollRequest;
     void content.current?.scrollToTop(300);
   }, [scrollRequest]);
-  // a folder opened, or "..." pressed, from the keyboard: the new listing's first row takes
-  // the focus once it is drawn, as the row pressed went with the listing it stood in
+  // a folder opened, or "..." pressed: the new listing's first row takes the focus once it is
+  // drawn, as the row pressed went with the listing it stood in (so does a row that held the
+  // focus when a refresh redrew the listing)
   const list = useRef<HTMLIonListElement>(null);
   const stepped = useRef(false);
   const rows = files.rows;
-  useLayoutEffect(() => {
-    if (!stepped.current) return;
+  const atTop = files.atTop;
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     const box = list.current;
-    const lost = document.activeElement === document.body || box?.contains(document.activeElement);
-    if (!lost) return;
-    stepped.current = false;
-    focusControl(box?.querySelector('ion-item'));
-  }, [rows]);
+    const placeable = () => {
+      const now = document.activeElement;
+      return now === null || now === document.body || (stepped.current && (box?.contains(now) ?? false));
+    };
+    if (!placeable()) return;
+    return afterNextPaint(() => {
+      if (!placeable()) return;
+      stepped.current = false;
+      focusFirstControl(box);
+    });
+  }, [rows, atTop]);
   const step = (go: () => void) => () => {
     stepped.current = true;
     go();
@@ -41,8 +54,8 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
       >
         <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
       </IonRefresher>
-      <IonList lines="full" className="file-list" ref={list}>
-        {files.atTop ? null : (
+      <IonList lines="full" className="file-list" ref={list} data-own-focus="">
+        {atTop ? null : (
           <IonItem button detail={false} className="file-row file-up" onClick={step(files.onGoBack)}>
             <img
               slot="start"

@@ -7,6 +7,7 @@ import { MemberAvatar } from './EventInfoPage';
 import { ChoicePicker } from '../ui/ChoicePicker';
 import { DateTimePickerModal } from '../ui/DatePickerModal';
 import { EditorHeader } from '../ui/EditorHeader';
+import { passFocusOnPaint } from '../ui/focus';
 import { pickerText } from './eventText';
 import './events.css';
 import { Breakable } from '../ui/Breakable';
@@ -29,6 +30,41 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
   const r = editor.record;
   const close = () => setOpen(null);
   const locked = editor.roomChosen;
+  // Done and Remove take themselves away: the focus goes to the invitees' next Remove, or to the
+  // search box when none is left; a focus the page gives the search box opens no search, and a
+  // finger's press leaves it be rather than raise the keyboard
+  const search = useRef<HTMLInputElement>(null);
+  const invitees = useRef<HTMLUListElement>(null);
+  const placing = useRef(false);
+  const removes = () => [...(invitees.current?.querySelectorAll('button') ?? [])];
+  const toSearch = (byKeys: boolean) => {
+    const box = search.current;
+    if (!byKeys || !box) return !byKeys;
+    placing.current = true;
+    box.focus();
+    placing.current = false;
+    return true;
+  };
+  const pressDone = (byKeys: boolean) => {
+    passFocusOnPaint(() => {
+      const first = removes()[0];
+      if (!first) return toSearch(byKeys);
+      first.focus();
+      return true;
+    });
+    ctrl.searchDone();
+  };
+  const pressRemove = (person: Person, button: HTMLButtonElement, byKeys: boolean) => {
+    const all = removes();
+    const at = all.indexOf(button);
+    const next = all[at + 1] ?? all[at - 1];
+    passFocusOnPaint(() => {
+      if (!next?.isConnected) return toSearch(byKeys);
+      next.focus();
+      return true;
+    });
+    ctrl.removeInviteMember(person);
+  };
   return (
     <>
       <EditorHeader
@@ -89,23 +125,31 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
           </button>
           <div className="editor-search">
             <input
+              ref={search}
               className="editor-input"
               type="search"
               placeholder="Invite member"
               aria-label="Invite member"
               value={ctrl.searchItem.searchFilter}
-              onFocus={() => ctrl.keyboardFocus()}
+              onFocus={() => {
+                if (!placing.current) ctrl.keyboardFocus();
+              }}
               onChange={(e) => editor.setSearch(e.target.value)}
             />
             {ctrl.searchFocus ? (
-              <button type="button" className="editor-search-done" onClick={() => ctrl.searchDone()}>
+              <button
+                type="button"
+                className="editor-search-done"
+                // a press by keys (or a screen reader) arrives as a click of no count
+                onClick={(event) => pressDone(event.detail === 0)}
+              >
                 Done
               </button>
             ) : (
               <Icon className="editor-search-icon" icon={searchOutline} />
             )}
           </div>
-          <ul className="editor-invitees" aria-label="Invitees">
+          <ul ref={invitees} className="editor-invitees" aria-label="Invitees">
             {ctrl.inviteMembers.map((p) => (
               <li key={p.userId} className="editor-person">
                 <MemberAvatar src={p.image} />
@@ -115,7 +159,7 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
                     type="button"
                     className="editor-icon-button"
                     aria-label={`Remove ${p.name}`}
-                    onClick={() => ctrl.removeInviteMember(p)}
+                    onClick={(event) => pressRemove(p, event.currentTarget, event.detail === 0)}
                   >
                     <Icon icon={closeCircleOutline} />
                   </button>

@@ -201,6 +201,7 @@ const OwnRow = observer(function OwnRow({
   decide,
   row,
   index,
+  rowKey,
   summary,
   status,
   details,
@@ -209,6 +210,8 @@ const OwnRow = observer(function OwnRow({
   decide: Decisions;
   row: OwnDay | LeaveRequest;
   index: number;
+  /** Names the row across a reload, so focus can come back to it after its editor. */
+  rowKey: string;
   summary: string;
   /** The badge shown at the right, or '' for the swipe hint. */
   status: string;
@@ -218,7 +221,7 @@ const OwnRow = observer(function OwnRow({
   const open = unsubmitted && ctrl.showOptions[index] === true;
   const comments = 'comments' in row ? row.comments : '';
   return (
-    <div className="req-own" role="group" aria-label={summary}>
+    <div className="req-own" role="group" aria-label={summary} data-key={rowKey}>
       <SwipeRow
         className="req-own-slide"
         frontClassName="req-own-row"
@@ -313,7 +316,12 @@ const TeamTimesheets = observer(function TeamTimesheets({ ctrl, decide }: ListPr
             />
             {group.show
               ? ctrl.pendingDays(group).map((day, d) => (
-                  <div key={day.timesheetId || `d${d}`} className="req-day">
+                  <div
+                    key={day.timesheetId || `d${d}`}
+                    className="req-day"
+                    role="group"
+                    aria-label={day.date}
+                  >
                     <div className="req-day-date">{day.date}</div>
                     <DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.projectTotalTime)} />
                     <Decide
@@ -349,6 +357,7 @@ const MyTimesheets = observer(function MyTimesheets({ ctrl, decide }: ListProps)
               decide={decide}
               row={day}
               index={i}
+              rowKey={`day-${day.id || i}`}
               summary={`${day.date}: ${min2str(day.totalTime)}`}
               status={dayStatus(day)}
               details={<DayTable lines={ctrl.linesOf(day.projects)} total={min2str(day.totalTime)} />}
@@ -423,6 +432,7 @@ const MyLeaves = observer(function MyLeaves({ ctrl, decide }: ListProps) {
               decide={decide}
               row={row}
               index={i}
+              rowKey={`leave-${row.id || i}`}
               summary={leaveLine(row)}
               status={requestStatus(row)}
               details={<LeaveDetails row={row} />}

@@ -23,7 +23,14 @@ import type { Entry, StepKind } from './Navigator';
 import type { StateName } from '../foundation/screenMap';
 import { ScreenShown, setBarActionsSpot } from '../ui/BarActions';
 import { afterNextPaint } from '../platform/frame';
-import { focusReturnedTo, focusScreenHeading, keepFocusWhenRemoved, visiblePage } from '../ui/focus';
+import {
+  controlOf,
+  keepFocusWhenRemoved,
+  openerOf,
+  returnFocus,
+  visiblePage,
+  type Opener,
+} from '../ui/focus';
 import { TabStrip } from '../ui/TabStrip';
 import { Icon } from '../ui/Icon';
 import { LoadFailedMessage } from '../ui/LoadFailedMessage';
@@ -38,7 +45,12 @@ import { ErrorBoundary } from './ErrorBoundary';
 // its icons inline; the menu, which needs the toolkit, follows that frame.
 const loadMenu = () => import('./SideMenu');
 export const MENU_BUTTON_ID = 'menu-button';
-const RETURN_TO_OPENER = false as boolean;
+const BAR_CLASS = 'shell-header';
+
+/** A control of the navigation bar that opened a screen. */
+interface BarOpener {
+  bar: Opener;
+}
 
 // Screens whose navigation bar shows no title still have a heading, for screen readers.
 const HIDDEN_HEADINGS: Partial<Record<StateName, string>> = {
@@ -69,35 +81,62 @@ export const ShellView = observer(function ShellView({
   const shell = nav.shell;
   // after each navigation step focus goes to the new screen's heading, once its page is here and
   // drawn (focusing in the tap's own task would force a layout); after a back step, to the control
-  // that opened the screen left, while it is there
+  // that opened the screen left, found again once the screen's reload on entry has drawn it
   const currentId = nav.current?.id;
   const built = nav.current?.ctrl != null;
-  const lastFocus = useRef(new WeakMap<Entry, HTMLElement>());
+  // a control of the page, or one of the bar read at once (the bar is drawn anew for each screen)
+  const lastUsed = useRef(new WeakMap<Entry, HTMLElement | BarOpener>());
+  const openers = useRef(new WeakMap<Entry, Opener | BarOpener>());
+  const shownEntry = useRef<Entry | null>(null);
   useEffect(() => {
     const entry = nav.current;
     if (currentId === undefined || !built || !entry) return;
-    // returning to the opener on a back step is not on yet: the reload on entry takes it away
-    const back = nav.lastStep === 'back' && RETURN_TO_OPENER;
-    return afterNextPaint(() => {
-      if (!back || !focusReturnedTo(visiblePage(), lastFocus.current.get(entry))) focusScreenHeading();
+    const back = nav.lastStep === 'back';
+    const left = shownEntry.current === entry ? null : shownEntry.current;
+    shownEntry.current = entry;
+    let stopReturning = () => {};
+    const cancel = afterNextPaint(() => {
+      // what identifies the opener is read once the step is drawn, while it still stands
+      const used = left ? lastUsed.current.get(left) : undefined;
+      if (left && used instanceof HTMLElement) {
+        const leftPage = used.closest<HTMLElement>('.shell-screens > .ion-page');
+        if (leftPage) openers.current.set(left, openerOf(used, leftPage));
+      } else if (left && used && 'bar' in used) openers.current.set(left, used);
+      const opener = back ? openers.current.get(entry) : undefined;
+      stopReturning =
+        opener && 'bar' in opener
+          ? returnFocus(document.querySelector<HTMLElement>(`.${BAR_CLASS}`), opener.bar)
+          : returnFocus(visiblePage(), opener);
     });
+    return () => {
+      cancel();
+      stopReturning();
+    };
   }, [currentId, built, nav]);
+  const shellMain = useRef<HTMLDivElement>(null);
   const screensBox = useRef<HTMLDivElement>(null);
   const hasShell = shell != null;
   useEffect(() => {
+    const main = shellMain.current;
     const box = screensBox.current;
-    if (!box) return;
-    // the last control used on each screen, recorded as it takes the focus
-    const onFocusIn = (event: FocusEvent) => {
+    if (!main || !box) return;
+    // the last control used on each screen, recorded as it takes the focus, or as a finger
+    // presses it (a carousel's card takes no focus from a tap)
+    const record = (control: EventTarget | null) => {
       const entry = nav.current;
-      const page = visiblePage();
-      if (entry && event.target instanceof HTMLElement && page?.contains(event.target))
-        lastFocus.current.set(entry, event.target);
+      if (!entry || !(control instanceof HTMLElement)) return;
+      if (visiblePage()?.contains(control)) lastUsed.current.set(entry, control);
+      const bar = control.closest<HTMLElement>(`.${BAR_CLASS}`);
+      if (bar && controlOf(control) === control) lastUsed.current.set(entry, { bar: openerOf(control, bar) });
     };
-    box.addEventListener('focusin', onFocusIn);
+    const onFocusIn = (event: FocusEvent) => record(event.target);
+    const onClick = (event: MouseEvent) => record(controlOf(event.target));
+    main.addEventListener('focusin', onFocusIn);
+    main.addEventListener('click', onClick, true);
     const stopKeeping = keepFocusWhenRemoved(box);
     return () => {
-      box.removeEventListener('focusin', onFocusIn);
+      main.removeEventListener('focusin', onFocusIn);
+      main.removeEventListener('click', onClick, true);
       stopKeeping();
     };
   }, [nav, hasShell]);
@@ -123,7 +162,7 @@ export const ShellView = observer(function ShellView({
     { className: 'ion-page' },
     <>
       {SideMenu ? <SideMenu nav={nav} shell={shell} /> : null}
-      <div className="ion-page shell" id="shell-main">
+      <div className="ion-page shell" id="shell-main" ref={shellMain}>
         <NavBar nav={nav} shell={shell} pressMenu={pressMenu} />
         <div className="shell-screens" ref={screensBox}>
           {nav.liveEntries.map((entry) => (
@@ -237,7 +276,7 @@ const NavBar = observer(function NavBar({
           {hidden}
         </h1>
       ) : null}
-      <header className="shell-header">
+      <header className={BAR_CLASS}>
         <div className="shell-toolbar">
           <div className="shell-bar-start">
             {nav.canGoBack ? (

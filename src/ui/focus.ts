@@ -1,6 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from '../platform/frame';
 
 const HEADING = 'h1, h2';
+
+const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
+
+const holds = (el: Element, active: Element | null) =>
+  active !== null && (el === active || el.contains(active));
 
 /**
  * Moves focus to the screen's heading, so a screen reader starts reading the new screen and
@@ -104,11 +110,30 @@ export function focusControl(element: Element | null | undefined): void {
   const native =
     element.shadowRoot?.querySelector<HTMLElement>('button, a[href], input') ??
     (element.tagName.startsWith('ION-') ? element.querySelector<HTMLElement>('input, textarea') : null);
-  (native ?? element).focus({ preventScroll: true });
+  native?.focus({ preventScroll: true });
+  // a native control the toolkit keeps out of reach (a checkbox's hidden input): the element
+  if (!holds(element, document.activeElement)) element.focus({ preventScroll: true });
 }
 
 // toolkit buttons and rows draw their native control inside a shadow root
-const STOPS = `${FOCUSABLE}, ion-button:not([disabled]), ion-item[button]`;
+const STOPS = `${FOCUSABLE}, ion-button:not([disabled]), ion-item`;
+
+// React hands a toolkit row its `button` as a property, not an attribute
+const isStop = (el: Element) =>
+  el.matches(STOPS) &&
+  (el.tagName !== 'ION-ITEM' ||
+    (el as Element & { button?: boolean }).button === true ||
+    el.hasAttribute('button'));
+
+const stopsIn = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(STOPS)].filter(isStop);
+
+/** The control a click landed in, if any. */
+export function controlOf(target: EventTarget | null): HTMLElement | null {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el instanceof HTMLElement && isStop(el)) return el;
+  }
+  return null;
+}
 
 const hasFocus = () => document.activeElement !== null && document.activeElement !== document.body;
 
@@ -118,7 +143,7 @@ const hasFocus = () => document.activeElement !== null && document.activeElement
  * the one before. Read now, while `from` still stands among them.
  */
 export function successorsOf(from: Element, root: ParentNode): () => boolean {
-  const all = [...root.querySelectorAll<HTMLElement>(STOPS)].filter((el) => !from.contains(el));
+  const all = stopsIn(root).filter((el) => !from.contains(el));
   const follows = (el: Element) =>
     (from.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
   const after = all.filter(follows);
@@ -127,10 +152,12 @@ export function successorsOf(from: Element, root: ParentNode): () => boolean {
   const inSection = section ? all.filter((el) => section.contains(el)) : [];
   const order = [...inSection.filter(follows), ...inSection.slice(0, 1), ...after, ...before];
   return () => {
-    const next = order.find((el) => el.isConnected && el.getClientRects().length > 0);
-    if (!next) return focusScreenHeading();
-    focusControl(next);
-    return true;
+    for (const next of order) {
+      if (!shown(next)) continue;
+      focusControl(next);
+      if (hasFocus()) return true;
+    }
+    return focusScreenHeading();
   };
 }
 
@@ -142,39 +169,151 @@ export function keepFocusWhenRemoved(root: HTMLElement): () => void {
   const onFocusOut = (event: FocusEvent) => {
     const lost = event.target;
     if (event.relatedTarget !== null || !(lost instanceof Element)) return;
+    // a list that places its own focus after a change (the files of a folder) is left to it
+    if (lost.closest('[data-own-focus]')) return;
     const next = successorsOf(lost, root);
     queueMicrotask(() => {
-      if (!lost.isConnected && !hasFocus()) next();
+      if (!lost.isConnected && !hasFocus() && !handOver) next();
     });
   };
   root.addEventListener('focusout', onFocusOut);
   return () => root.removeEventListener('focusout', onFocusOut);
 }
 
+const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+
+const controlsLike = (scope: ParentNode, tag: string, name: string) =>
+  stopsIn(scope).filter((el) => el.tagName === tag && nameOf(el) === name);
+
 /**
- * Gives focus back to the control a screen was left from, when the user comes back to it:
- * that control, or one of the same name in its place once the screen has drawn its rows anew.
+ * A control as its screen can find it again after drawing its rows anew: its tag and name,
+ * the `data-key` of the row it stands in, and its place among the controls that share both.
  */
-export function focusReturnedTo(
-  page: ParentNode | null | undefined,
-  opener: HTMLElement | undefined,
-): boolean {
-  if (!page || !opener) return false;
-  const shown = (el: Element) => el.isConnected && el.getClientRects().length > 0;
-  if (page.contains(opener) && shown(opener)) {
-    focusControl(opener);
-    return document.activeElement !== document.body;
-  }
-  const name = nameOf(opener);
-  const twin = [...page.querySelectorAll<HTMLElement>(STOPS)].find(
-    (el) => el.tagName === opener.tagName && nameOf(el) === name && shown(el),
-  );
-  if (!twin) return false;
-  focusControl(twin);
-  return true;
+export interface Opener {
+  element: HTMLElement;
+  tag: string;
+  name: string;
+  key: string | null;
+  twin: number;
 }
 
-const nameOf = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+export function openerOf(element: HTMLElement, page: ParentNode): Opener {
+  const row = element.closest<HTMLElement>('[data-key]');
+  const inPage = row !== null && page.contains(row);
+  const name = nameOf(element);
+  const twins = controlsLike(inPage ? row : page, element.tagName, name);
+  return {
+    element,
+    tag: element.tagName,
+    name,
+    key: inPage ? (row.dataset.key ?? null) : null,
+    twin: Math.max(0, twins.indexOf(element)),
+  };
+}
+
+/**
+ * The control `opener` names, on show in `page`: the element itself, else its twin by name in
+ * the same place, else the first control of its row (whose buttons may have closed).
+ */
+export function findOpener(page: ParentNode, opener: Opener): HTMLElement | null {
+  if (page.contains(opener.element) && shown(opener.element)) return opener.element;
+  let row: HTMLElement | null = null;
+  if (opener.key !== null) {
+    row =
+      [...page.querySelectorAll<HTMLElement>('[data-key]')].find(
+        (el) => el.dataset.key === opener.key && shown(el),
+      ) ?? null;
+    if (!row) return null;
+  }
+  const twins = controlsLike(row ?? page, opener.tag, opener.name);
+  const twin = twins[Math.min(opener.twin, twins.length - 1)];
+  const found = twin && shown(twin) ? twin : twins.find(shown);
+  if (found) return found;
+  return row ? (stopsIn(row).find(shown) ?? null) : null;
+}
+
+/**
+ * After a back step, focus goes to the control the screen was left from, found again by what
+ * identifies it, and to the heading while that is not (yet) there. The screen's reload on entry
+ * may draw the control only later, or draw it anew once found: the page is watched, each
+ * change looked at once drawn, until the user acts or moves the focus, or `stop` is called.
+ */
+export function returnFocus(page: HTMLElement | null, opener: Opener | undefined): () => void {
+  const now = page && opener ? findOpener(page, opener) : null;
+  if (now) focusControl(now);
+  if (!now || !hasFocus()) focusScreenHeading();
+  if (!page || !opener) return () => undefined;
+  let placed = document.activeElement;
+  let cancelLook = () => {};
+  let looking = false;
+  let moving = false;
+  const look = () => {
+    looking = false;
+    const found = findOpener(page, opener);
+    if (found && holds(found, document.activeElement)) return;
+    // gone with the reload, the focus handed on to a neighbour meanwhile: the heading
+    if (!found && document.activeElement === placed) return;
+    moving = true;
+    if (found) focusControl(found);
+    if (!found || !hasFocus()) focusScreenHeading();
+    moving = false;
+    placed = document.activeElement;
+  };
+  const watch = new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    cancelLook = afterNextPaint(look);
+  });
+  // focus handed on because what held it went is no move of the user's
+  const onFocusIn = (event: FocusEvent) => {
+    if (!moving && event.target !== placed && placed?.isConnected) stop();
+  };
+  const stop = () => {
+    watch.disconnect();
+    cancelLook();
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('focusin', onFocusIn, true);
+  };
+  watch.observe(page, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden'],
+  });
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('focusin', onFocusIn, true);
+  return stop;
+}
+
+let handOver: (() => boolean) | null = null;
+
+/**
+ * For a control that takes itself away when pressed (Done, Remove): `place` puts the focus
+ * where it belongs once the change is drawn (returning whether it did; the heading if not), and
+ * the watcher of removed controls leaves that focus to it.
+ */
+export function passFocusOnPaint(place: () => boolean): void {
+  handOver = place;
+  afterNextPaint(() => {
+    if (handOver !== place) return;
+    handOver = null;
+    if (!place() && !hasFocus()) focusScreenHeading();
+  });
+}
+
+/**
+ * Focuses the first shown control of `box` once it is drawn: a toolkit row draws its native
+ * control only when it has set itself up.
+ */
+export function focusFirstControl(box: Element | null | undefined): void {
+  const first = box ? stopsIn(box).find(shown) : undefined;
+  if (!first) return;
+  const ready = (first as Partial<{ componentOnReady: () => Promise<unknown> }>).componentOnReady;
+  if (ready) void ready.call(first).then(() => focusControl(first));
+  else focusControl(first);
+}
 
 /** The page of the screen on show. */
 export const visiblePage = (): HTMLElement | null =>
