@@ -238,6 +238,8 @@ export function findOpener(page: ParentNode, opener: Opener): HTMLElement | null
  * may draw the control only later, or draw it anew once found: the page is watched, each
  * change looked at once drawn, until the user acts or moves the focus, or `stop` is called.
  */
+const RETURN_WATCH_MS = 10_000;
+
 export function returnFocus(page: HTMLElement | null, opener: Opener | undefined): () => void {
   const now = page && opener ? findOpener(page, opener) : null;
   if (now) focusControl(now);
@@ -259,7 +261,13 @@ export function returnFocus(page: HTMLElement | null, opener: Opener | undefined
     moving = false;
     placed = document.activeElement;
   };
+  // a reload takes seconds at most: a later redraw is no return, and the focus is left alone
+  const until = performance.now() + RETURN_WATCH_MS;
   const watch = new MutationObserver(() => {
+    if (performance.now() > until) {
+      stop();
+      return;
+    }
     if (looking) return;
     looking = true;
     cancelLook = afterNextPaint(look);
