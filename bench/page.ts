@@ -97,12 +97,16 @@ const ROLE_FINDER = `const HOSTS = { button: 'ion-button, ion-item' };
     return pad + [...node.childNodes].map(textOf).join('') + pad;
   };
   const squash = (t) => t.replace(/\\s+/g, ' ').trim();
-  const nameOf = (el) => {
+  // roles named by what they hold; the others (lists, regions, groups, panels) only by a label,
+  // so that looking for them never reads a whole screen's text in every frame
+  const FROM_CONTENT = new Set(['button', 'link', 'heading', 'tab', 'listitem', 'checkbox', 'option', 'menuitem', 'cell', 'gridcell', 'row', 'switch', 'radio', 'treeitem', 'paragraph']);
+  const nameOf = (el, role) => {
     const by = el.getAttribute('aria-labelledby');
     if (by) return squash(by.split(/\\s+/).map((id) => { const e = document.getElementById(id); return e ? textOf(e) : ''; }).join(' '));
     const label = el.getAttribute('aria-label');
     if (label) return squash(label);
     if (el.tagName === 'IMG') return squash(el.getAttribute('alt') || '');
+    if (!FROM_CONTENT.has(role)) return '';
     return squash([...el.childNodes].map(textOf).join(''));
   };
   const levelOf = (el) => Number(el.getAttribute('aria-level') || /^H(\\d)$/.exec(el.tagName)?.[1] || 0);
@@ -121,7 +125,7 @@ const ROLE_FINDER = `const HOSTS = { button: 'ion-button, ion-item' };
         if (f.level !== undefined && levelOf(el) !== f.level) continue;
         if (f.selected !== undefined && (el.getAttribute('aria-selected') === 'true') !== f.selected) continue;
         if (f.name !== undefined || f.like !== undefined) {
-          const name = nameOf(el);
+          const name = nameOf(el, f.role);
           if (f.name !== undefined && name !== f.name) continue;
           if (f.like !== undefined && !new RegExp(f.like).test(name)) continue;
         }

@@ -6,7 +6,7 @@ import { CoverflowRow, CoverflowSlide } from '../ui/CoverflowRow';
 import { STATE_CHOICES, type ProjectListCtrl, type ProjectSummary } from './ProjectListCtrl';
 import './projects.css';
 import { Icon } from '../ui/Icon';
-import { useLater } from '../ui/useLater';
+import { useLater, useStaged } from '../ui/useLater';
 
 export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctrl: ProjectListCtrl }) {
   const [present] = useIonActionSheet();
@@ -60,11 +60,15 @@ export const ProjectListPage = observer(function ProjectListPage({ ctrl }: { ctr
   );
 });
 
+// cards in the row's first frame: the one in the middle and those beside it; the rest follow
+const FIRST_CARDS = 3;
+
 const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl }) {
   const projects = ctrl.projects;
   // pictures are asked for once the first frame with cards is drawn, which fetching, decoding
   // and painting them would hold back; the cards keep their place meanwhile
   const pictures = useLater(projects.length > 0);
+  const drawn = useStaged(projects.length, FIRST_CARDS);
   return (
     // every type or state choice shows its group from the first card
     <CoverflowRow
@@ -72,11 +76,11 @@ const Carousel = observer(function Carousel({ ctrl }: { ctrl: ProjectListCtrl })
       rowClass="project-row"
       spaceBetween={50}
       depth={120}
-      refresh={[ctrl.carouselReset, projects]}
+      refresh={[ctrl.carouselReset, projects, drawn]}
       backToFirst
       list
     >
-      {projects.map((project, index) => (
+      {projects.slice(0, drawn).map((project, index) => (
         <CoverflowSlide key={`${project.id}-${index}`} className="project-slide" listItem>
           <ProjectCard project={project} pictures={pictures} onOpen={() => ctrl.itemClick(project)} />
         </CoverflowSlide>

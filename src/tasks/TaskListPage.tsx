@@ -15,9 +15,17 @@ import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
+import { useLater, useStaged } from '../ui/useLater';
+
+// rows drawn in the list's first frame: a screenful, the rest right after
+const FIRST_ROWS = 8;
 
 export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: TaskCtrl }) {
   const view = ctrl.filters.type;
+  const rows = ctrl.taskRows;
+  const drawn = useStaged(rows.length, FIRST_ROWS);
+  // what no one sees in the first frame (a pull, a closed sheet) does not hold it back
+  const later = useLater();
   return (
     <IonContent className="tasks">
       <BarActions>
@@ -25,9 +33,14 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
           ADD TASK
         </button>
       </BarActions>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      {later ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
+        >
+          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
+        </IonRefresher>
+      ) : null}
       <div className="task-switch" role="group" aria-label="Tasks shown">
         <IonButton
           className="task-switch-button"
@@ -62,7 +75,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
       </div>
       {view === 'me' ? (
         <ul className="task-list" aria-label="My tasks">
-          {ctrl.taskRows.map((task, index) => (
+          {rows.slice(0, drawn).map((task, index) => (
             <TaskRow key={task.id || `row-${index}`} ctrl={ctrl} task={task} />
           ))}
         </ul>
@@ -73,19 +86,21 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
           ))}
         </div>
       )}
-      <IonActionSheet
-        cssClass="group-tasks"
-        isOpen={ctrl.sheet !== null}
-        header={ctrl.sheet?.header}
-        buttons={[
-          ...(ctrl.sheet?.buttons ?? []).map((label, index) => ({
-            text: label,
-            handler: () => ctrl.chooseTeam(index),
-          })),
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => ctrl.closeSheet()}
-      />
+      {later || ctrl.sheet !== null ? (
+        <IonActionSheet
+          cssClass="group-tasks"
+          isOpen={ctrl.sheet !== null}
+          header={ctrl.sheet?.header}
+          buttons={[
+            ...(ctrl.sheet?.buttons ?? []).map((label, index) => ({
+              text: label,
+              handler: () => ctrl.chooseTeam(index),
+            })),
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+          onDidDismiss={() => ctrl.closeSheet()}
+        />
+      ) : null}
     </IonContent>
   );
 });
