@@ -28,7 +28,10 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const START_RUNS = QUICK ? 3 : 11;
 /** Tours of every screen, each in a fresh context. */
 const TOURS = Number(process.env.BENCH_TOURS) || (QUICK ? 2 : 7);
-/** Taps on the interaction floor before each tour, so both meet the same spells of the machine. */
+/**
+ * Taps on the interaction floor before each tour and after the last: a tour's changes are set
+ * against the taps on either side of it, so that both meet the same spells of the machine.
+ */
 const FLOOR_TAPS = 3;
 
 const BUDGET = {
@@ -213,17 +216,28 @@ async function main(): Promise<void> {
 
     console.log(`Screen changes: ${TOURS} tours of ${SCREEN_CHANGES.length} screens...`);
     const tours: Tour[] = [];
-    const floorTaps: Change[] = [];
+    // the floor's taps in groups: before each tour, and after the last
+    const floorGroups: Change[][] = [];
+    const tapping = browser;
+    const tapFloor = async () => {
+      const group: Change[] = [];
+      for (let n = 0; n < FLOOR_TAPS; n++)
+        group.push(await floorTap(tapping, `${floor.url}/tap.html`, CPU_RATE));
+      floorGroups.push(group);
+    };
     for (let i = 0; i < TOURS; i++) {
-      for (let n = 0; n < FLOOR_TAPS; n++) {
-        floorTaps.push(await floorTap(browser, `${floor.url}/tap.html`, CPU_RATE));
-      }
+      await tapFloor();
       const progress = (name: string, result: Tour['changes'][string]) =>
         process.stdout.write(
           `  tour ${i + 1}: ${name}: ${'ms' in result ? `${result.ms.toFixed(0)} ms` : result.error}\n`,
         );
       tours.push(await tour(browser, { url: `${demo.url}/`, cpuRate: CPU_RATE, dashboardData, progress }));
     }
+    await tapFloor();
+    const floorTaps = floorGroups.flat();
+    /** The floor about tour `i`: the taps just before it and just after it. */
+    const floorOf = (i: number, of: (c: Change) => number) =>
+      median([...(floorGroups[i] ?? []), ...(floorGroups[i + 1] ?? [])].map(of));
 
     const t = new Table();
     t.heading('JS + CSS weight, gzip (node:zlib level 9, file by file; 1 KB = 1024 bytes)');
@@ -272,11 +286,12 @@ async function main(): Promise<void> {
 
     const floorMs = median(starts.floor);
     t.heading(
-      `Cold start at ${CPU_RATE}x CPU, fresh context, median of ${START_RUNS}: ratio to the floor page`,
+      `Cold start at ${CPU_RATE}x CPU, fresh context, median of ${START_RUNS}: ratio to the floor page ` +
+        `(the median of each round's ratio to the floor start of its round)`,
     );
     t.row('floor page (one React element)', ms(floorMs), range(starts.floor, ms), '');
     const startRow = (label: string, times: number[], budget: number) => {
-      const r = median(times) / floorMs;
+      const r = median(times.map((time, round) => time / (starts.floor[round] ?? floorMs)));
       t.row(label, ratio(r), `${ms(median(times))}; ${range(times, ms)}`, `${budget}x`, r <= budget);
     };
     startRow('sign-in screen ("Enter name")', starts.signin, BUDGET.signinRatio);
@@ -287,7 +302,8 @@ async function main(): Promise<void> {
     const floorScriptMs = median(floorTaps.map((c) => c.scriptMs));
     t.heading(
       `Screen changes at ${CPU_RATE}x CPU, median of ${TOURS} tours: tap to content, and script meanwhile, ` +
-        `as ratios to the interaction floor (median of ${floorTaps.length} taps in the same run)`,
+        `as ratios to the interaction floor (median of each tour's ratio to the ${2 * FLOOR_TAPS} floor taps ` +
+        `just before and after it; ${floorTaps.length} taps in all)`,
     );
     t.row(
       'interaction floor (toolbar over 20 toolkit rows)',
@@ -309,12 +325,12 @@ async function main(): Promise<void> {
     );
     for (const change of SCREEN_CHANGES) {
       const got = tours
-        .map((x) => x.changes[change.name])
-        .filter((c): c is Change => c !== undefined && 'ms' in c);
+        .map((x, i) => ({ change: x.changes[change.name], i }))
+        .filter((g): g is { change: Change; i: number } => g.change !== undefined && 'ms' in g.change);
       const errors = tours.map((x) => x.changes[change.name]).filter((c) => c && 'error' in c);
       const failed = errors.length ? ` (${errors.length} failed)` : '';
-      const ratioRow = (label: string, values: number[], floorValue: number) => {
-        const r = median(values) / floorValue;
+      const ratioRow = (label: string, values: number[], floors: number[]) => {
+        const r = median(values.map((value, k) => value / (floors[k] ?? 1)));
         t.row(
           label,
           ratio(r),
@@ -325,13 +341,13 @@ async function main(): Promise<void> {
       };
       ratioRow(
         `${change.name}${failed}`,
-        got.map((c) => c.ms),
-        floorTapMs,
+        got.map((g) => g.change.ms),
+        got.map((g) => floorOf(g.i, (c) => c.ms)),
       );
       ratioRow(
         '  script',
-        got.map((c) => c.scriptMs),
-        floorScriptMs,
+        got.map((g) => g.change.scriptMs),
+        got.map((g) => floorOf(g.i, (c) => c.scriptMs)),
       );
       for (const e of errors.slice(0, 1)) t.note(`${change.name}: ${(e as { error: string }).error}`);
     }
