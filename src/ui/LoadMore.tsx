@@ -1,6 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLater } from './useLater';
 
 /**
  * The trigger at the end of a paged list: scrolled within 10% of it, it asks for the next page
@@ -24,7 +23,6 @@ export function LoadMore({
   onLoad: (done: () => void) => void;
 }) {
   const end = useRef<HTMLDivElement>(null);
-  const later = useLater();
   const load = useRef(onLoad);
   useLayoutEffect(() => {
     load.current = onLoad;
@@ -40,9 +38,14 @@ export function LoadMore({
   const lookAgain = () => {
     if (mounted.current) setLooks((n) => n + 1);
   };
+  // a trigger turned on while the end is already in view (scrolled to while it was off) looks
+  // once, as no scroll may come to fire it
+  const [wasOff, setWasOff] = useState(disabled);
+  if (disabled && !wasOff) setWasOff(true);
   useEffect(() => {
     const element = end.current;
-    if (!refill || disabled || asking || !element) return;
+    const looking = refill || wasOff;
+    if (!looking || disabled || asking || !element) return;
     const ask = () => {
       setAsking(true);
       load.current(() => {
@@ -59,30 +62,28 @@ export function LoadMore({
     const observer = new IntersectionObserver(
       (entries) => {
         observer.disconnect();
+        if (!refill) setWasOff(false);
         if (entries.some((e) => e.isIntersecting)) ask();
       },
       { rootMargin: '0px 0px 10% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [refill, disabled, asking, looks, empty]);
+  }, [refill, disabled, asking, looks, empty, wasOff]);
   return (
     <div ref={end} className={className} data-testid="load-more">
-      {/* no scroll can reach it before the list's first frame, which need not wait for it */}
-      {later ? (
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={disabled || asking}
-          onIonInfinite={(event) =>
-            onLoad(() => {
-              void event.target.complete();
-              if (refill) lookAgain();
-            })
-          }
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      ) : null}
+      <IonInfiniteScroll
+        threshold="10%"
+        disabled={disabled || asking}
+        onIonInfinite={(event) =>
+          onLoad(() => {
+            void event.target.complete();
+            if (refill) lookAgain();
+          })
+        }
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
       {asking ? <IonSpinner name="dots" aria-label="Loading" /> : null}
     </div>
   );
