@@ -1,11 +1,11 @@
-import { IonContent, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDownOutline } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import type { FileCtrl, FolderItem } from './FileCtrl';
 import { afterNextPaint } from '../platform/frame';
 import { focusFirstControl } from '../ui/focus';
 import './documents.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 /** The FILES slide: the folder on show, with a way up while below the top folder. */
 export const FileView = observer(function FileView({ files }: { files: FileCtrl }) {
@@ -48,12 +48,7 @@ export const FileView = observer(function FileView({ files }: { files: FileCtrl 
   };
   return (
     <IonContent ref={content} className="file-browser">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => files.doRefresh(() => void event.detail.complete())}
-      >
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={(done) => files.doRefresh(done)} />
       <IonList lines="full" className="file-list" ref={list} data-own-focus="">
         {atTop ? null : (
           <IonItem button detail={false} className="file-row file-up" onClick={step(files.onGoBack)}>

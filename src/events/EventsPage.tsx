@@ -1,7 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowDownOutline,
   checkmarkCircle,
   chevronDown,
   chevronUp,
@@ -16,6 +15,7 @@ import { MonthCalendar } from '../ui/MonthCalendar';
 import { replyMark, type EventCtrl, type EventListItem } from './EventCtrl';
 import './events.css';
 import { Icon } from '../ui/Icon';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 const MONTH_NAMES = MONTH_KEYS.map((k) => nameOf(k));
 const DAY_NAMES = WEEKDAY_KEYS.map((k) => nameOf(k));
@@ -61,9 +61,7 @@ export const EventsPage = observer(function EventsPage({ ctrl }: { ctrl: EventCt
           onMonthChange={(index, year) => month.changeMonth(index, year)}
         />
       ) : null}
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={(done) => ctrl.doRefresh(done)} />
       <ul className="events-day-list" aria-label={`Events of ${month.headerText}`}>
         {month.dayEvents.map((e, i) => (
           <EventRow key={e.id || `row-${i}`} ctrl={ctrl} event={e} />

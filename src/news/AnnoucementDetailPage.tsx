@@ -1,9 +1,10 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDownOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { personOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { MarkupView } from '../ui/MarkupView';
 import type { AnnoucementDetailCtrl } from './AnnoucementDetailCtrl';
 import './news.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 export const AnnoucementDetailPage = observer(function AnnoucementDetailPage({
   ctrl,
@@ -14,9 +15,7 @@ export const AnnoucementDetailPage = observer(function AnnoucementDetailPage({
   const icon = ctrl.iconSrc;
   return (
     <IonContent className="announcement-detail">
-      <IonRefresher slot="fixed" onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}>
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={(done) => ctrl.doRefresh(done)} />
       {ann ? (
         <article className="news-article">
           <div className="announcement-head">

@@ -1,11 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
-import {
-  arrowDownOutline,
-  chatbubbleOutline,
-  personOutline,
-  refreshOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { IonContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { chatbubbleOutline, personOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import 'swiper/css';
@@ -19,6 +13,7 @@ import { NEWS, STAFF_EVENTS, type FeedRecord, type HappeningCtrl } from './Happe
 import { announceIcon } from './icons';
 import { useSwiper } from '../ui/useSwiper';
 import './news.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 /** The slide box's own record of the touch it follows. */
 interface StaleTouch {
@@ -144,14 +139,7 @@ const FeedList = observer(function FeedList({ ctrl, index }: { ctrl: HappeningCt
 
   return (
     <IonContent ref={content} className="happening-list">
-      {seen ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
-        >
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
-      ) : null}
+      {seen ? <PullToRefresh onRefresh={(done) => ctrl.doRefresh(done)} /> : null}
       {index === STAFF_EVENTS ? <KindButtons ctrl={ctrl} /> : null}
       {rows > 0 ? (
         // plain rows rather than the toolkit's items, which show their content a frame later

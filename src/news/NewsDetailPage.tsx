@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDownOutline, chevronBack, chevronForward, send, timeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, send, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { A11y } from 'swiper/modules';
@@ -11,6 +11,7 @@ import type { NewsDetailCtrl, NewsPicture } from './NewsDetailCtrl';
 import { useSwiper } from '../ui/useSwiper';
 import { Avatar } from '../ui/Avatar';
 import './news.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 // the sanitizer of both details' articles is set up while the device is idle, not on a row's tap
 prepareMarkup('article');
@@ -26,12 +27,7 @@ export const NewsDetailPage = observer(function NewsDetailPage({ ctrl }: { ctrl:
   return (
     <>
       <IonContent ref={content} className="news-detail">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.initNews(() => void event.detail.complete())}
-        >
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
+        <PullToRefresh onRefresh={(done) => ctrl.initNews(done)} />
         {pictures.length > 0 ? (
           // a new set of pictures builds the slides afresh
           <Slides key={pictures.map((p) => p.large).join('\n')} pictures={pictures} />

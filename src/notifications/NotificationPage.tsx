@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
-import { arrowDownOutline, checkmark, close, notificationsOutline } from 'ionicons/icons';
+import { IonContent, IonRippleEffect } from '@ionic/react';
+import { checkmark, close, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { focusScreenHeading } from '../ui/focus';
@@ -12,6 +12,7 @@ import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { useLater, useStaged } from '../ui/useLater';
 import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 // rows drawn in the list's first frame: a screenful, the rest right after
 const FIRST_ROWS = 8;
@@ -42,13 +43,7 @@ export const NotificationPage = observer(function NotificationPage({ ctrl }: { c
     <IonContent className="notifications" ref={content}>
       {/* no pulling before the first answer (the overlay is up): it comes with the last rows */}
       {ctrl.answered && drawn === shown.length ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
-        >
-          {/* an icon rather than the spinner, which hides the pulling text */}
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
+        <PullToRefresh onRefresh={(done) => ctrl.doRefresh(done)} />
       ) : null}
       {shown.length > 0 ? (
         // a plain list: inside the toolkit's, each row's item would be the list item, and the

@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import {
-  arrowDownOutline,
   businessOutline,
   calendarOutline,
   chatbubbleOutline,
@@ -25,6 +24,7 @@ import { TabStrip } from '../ui/TabStrip';
 import { useSwiper } from '../ui/useSwiper';
 import { Icon } from '../ui/Icon';
 import { LoadMore } from '../ui/LoadMore';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 // the log's markup is sanitized as it comes; the sanitizer is set up before the first visit
 prepareMarkup('filtered');
@@ -140,14 +140,7 @@ function Refreshing({
       ref={name === 'ACTIVITIES' ? scrollableByKeyboard : undefined}
     >
       {/* no pull can start before the slide's first frame, which need not wait for this */}
-      {later ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(name, () => void event.detail.complete())}
-        >
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
-      ) : null}
+      {later ? <PullToRefresh onRefresh={(done) => ctrl.doRefresh(name, done)} /> : null}
       {children}
     </IonContent>
   );

@@ -1,21 +1,16 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { arrowDownOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Breakable } from '../ui/Breakable';
 import { scrollableByKeyboard } from '../ui/focus';
 import { Avatar } from '../ui/Avatar';
 import type { ProjectCtrl } from './ProjectCtrl';
 import './projects.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 export const ProjectMembersPage = observer(function ProjectMembersPage({ ctrl }: { ctrl: ProjectCtrl }) {
   return (
     <IonContent className="project-members" ref={scrollableByKeyboard}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => ctrl.doRefresh('', () => void event.detail.complete())}
-      >
-        <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-      </IonRefresher>
+      <PullToRefresh onRefresh={(done) => ctrl.doRefresh('', done)} />
       <ul className="member-list">
         {ctrl.members.map((m, i) => (
           <li key={i} className="member-row">

@@ -1,7 +1,6 @@
-import { IonActionSheet, IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonActionSheet, IonButton, IonContent } from '@ionic/react';
 import {
   add,
-  arrowDownOutline,
   checkmarkCircle,
   chevronBack,
   closeCircle,
@@ -24,6 +23,7 @@ import type { Decisions } from './Decisions';
 import type { ProjectLine, RequestList } from './RequestList';
 import type { TimesheetCtrl } from './TimesheetCtrl';
 import './requests.css';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 const TABS: ReadonlyArray<[Tab, string]> = [
   ['timesheet', 'Timesheet'],
@@ -41,14 +41,7 @@ export const TimesheetPage = observer(function TimesheetPage({ ctrl: screen }: {
   return (
     <>
       <IonContent className="requests">
-        {later ? (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => ctrl.doRefresh(1, () => void event.detail.complete())}
-          >
-            <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-          </IonRefresher>
-        ) : null}
+        {later ? <PullToRefresh onRefresh={(done) => ctrl.doRefresh(1, done)} /> : null}
         <div className="req-tabs" role="group" aria-label="Requests">
           {TABS.map(([name, label]) => (
             <IonButton

@@ -1,13 +1,5 @@
-import {
-  IonActionSheet,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { arrowDownOutline, chevronDown, layersOutline, timeOutline } from 'ionicons/icons';
+import { IonActionSheet, IonButton, IonCheckbox, IonContent, IonIcon } from '@ionic/react';
+import { chevronDown, layersOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { BarActions } from '../ui/BarActions';
 import { PERSONAL, teamTaskLine, type MemberGroup, type TaskRecord } from './api';
@@ -16,6 +8,7 @@ import './tasks.css';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
 import { useLater, useStaged } from '../ui/useLater';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 // rows drawn in the list's first frame: a screenful, the rest right after
 const FIRST_ROWS = 8;
@@ -33,14 +26,7 @@ export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: Tas
           ADD TASK
         </button>
       </BarActions>
-      {later ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => ctrl.doRefresh(() => void event.detail.complete())}
-        >
-          <IonRefresherContent pullingIcon={arrowDownOutline} pullingText="Pull to refresh..." />
-        </IonRefresher>
-      ) : null}
+      {later ? <PullToRefresh onRefresh={(done) => ctrl.doRefresh(done)} /> : null}
       <div className="task-switch" role="group" aria-label="Tasks shown">
         <IonButton
           className="task-switch-button"
