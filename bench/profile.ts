@@ -54,21 +54,6 @@ function byKind(events: TraceEvent[], from: number, to: number): Map<string, num
   return kinds;
 }
 
-function selfByFunction(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (profile.samples ?? []).forEach((id, i) => {
-    const node = byId.get(id);
-    if (!node) return;
-    const { functionName, url, lineNumber } = node.callFrame;
-    if (functionName === '(idle)' || functionName === '(program)') return;
-    const file = url.split('/').pop() ?? '';
-    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-  });
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, TOP);
-}
-
 // PROFILE_TIMELINE=1 also lists, in order, the main thread's tasks of 2 ms or more, the requests
 // sent and answered, and the frames, each at its time from the tap
 const TIMELINE = process.env.PROFILE_TIMELINE === '1' || process.env.PROFILE_TIMELINE === 'total';
@@ -79,14 +64,16 @@ interface TimedEvent extends TraceEvent {
 
 type CpuProfile = { nodes: ProfileNode[]; startTime?: number; samples?: number[]; timeDeltas?: number[] };
 
-/** The functions that took the most samples between `start` and `end` (trace time). */
-function hottest(profile: CpuProfile, start: number, end: number, top = 6): string {
+/**
+ * The functions that took the most samples, between `start` and `end` (trace time) when given:
+ * by self time, or with PROFILE_TIMELINE=total by time on the stack.
+ */
+function selfByFunction(profile: CpuProfile, start = -Infinity, end = Infinity, top = TOP) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const keyOf = (frame: ProfileNode['callFrame']) =>
     `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber ?? 0}`;
-  // with PROFILE_TIMELINE=total, time counts for every function on the stack, not only the top
   const total = process.env.PROFILE_TIMELINE === 'total';
   const self = new Map<string, number>();
   let ts = profile.startTime ?? 0;
@@ -96,20 +83,23 @@ function hottest(profile: CpuProfile, start: number, end: number, top = 6): stri
     const frame = byId.get(id)?.callFrame;
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') return;
     const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
-    const keys = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = total ? parent.get(at) : undefined) {
-      const f = byId.get(at)?.callFrame;
-      if (f && f.url) keys.add(keyOf(f));
-      else if (f && !total) keys.add(keyOf(f));
+    const keys = new Set<string>([keyOf(frame)]);
+    // on the stack, the page's own functions: the engine's have no address
+    if (total) {
+      for (let at = parent.get(id); at !== undefined; at = parent.get(at)) {
+        const f = byId.get(at)?.callFrame;
+        if (f?.url) keys.add(keyOf(f));
+      }
     }
     for (const key of keys) self.set(key, (self.get(key) ?? 0) + ms);
   });
-  return [...self]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, top);
+}
+
+const hottest = (profile: CpuProfile, start: number, end: number, top: number) =>
+  selfByFunction(profile, start, end, top)
     .map(([fn, ms]) => `${fn} ${ms.toFixed(0)}`)
     .join('; ');
-}
 
 function timeline(events: TimedEvent[], from: number, to: number, profile: CpuProfile): string[] {
   const main = events.find((e) => e.name === 'CrRendererMain' || e.name === 'thread_name')?.tid;

@@ -45,24 +45,23 @@ export const EventEditorPage = observer(function EventEditorPage({ ctrl }: { ctr
     placing.current = false;
     return true;
   };
-  const pressDone = (byKeys: boolean) => {
+  // once the change is drawn: the control `pick` names, or the search box
+  const placeAfter = (pick: () => HTMLButtonElement | undefined, byKeys: boolean) =>
     passFocusOnPaint(() => {
-      const first = removes()[0];
-      if (!first) return toSearch(byKeys);
-      first.focus();
+      const target = pick();
+      if (!target?.isConnected) return toSearch(byKeys);
+      target.focus();
       return true;
     });
+  const pressDone = (byKeys: boolean) => {
+    placeAfter(() => removes()[0], byKeys);
     ctrl.searchDone();
   };
   const pressRemove = (person: Person, button: HTMLButtonElement, byKeys: boolean) => {
     const all = removes();
     const at = all.indexOf(button);
     const next = all[at + 1] ?? all[at - 1];
-    passFocusOnPaint(() => {
-      if (!next?.isConnected) return toSearch(byKeys);
-      next.focus();
-      return true;
-    });
+    placeAfter(() => next, byKeys);
     ctrl.removeInviteMember(person);
   };
   return (

@@ -9,20 +9,17 @@ import { SwipeRow } from '../ui/SwipeRow';
 import type { Slide } from '../ui/useSwipeRow';
 import { Icon } from '../ui/Icon';
 import { MarkupView, prepareMarkup } from '../ui/MarkupView';
-import { useLater, useStaged } from '../ui/useLater';
+import { SCREENFUL_ROWS, useLater, useStaged } from '../ui/useLater';
 import { isUnread, type Notification, type NotificationCtrl } from './NotificationCtrl';
 import './notifications.css';
 import { PullToRefresh } from '../ui/PullToRefresh';
-
-// rows drawn in the list's first frame: a screenful, the rest right after
-const FIRST_ROWS = 8;
 
 // the sanitizer is set up while the device is idle, not when the bell is tapped
 prepareMarkup('filtered');
 
 export const NotificationPage = observer(function NotificationPage({ ctrl }: { ctrl: NotificationCtrl }) {
   const shown = ctrl.sorted;
-  const drawn = useStaged(shown.length, FIRST_ROWS);
+  const drawn = useStaged(shown.length, SCREENFUL_ROWS);
   // the load-more trigger comes with the first page's last rows, not with its first frame
   const [wholeOnce, setWholeOnce] = useState(false);
   if (!wholeOnce && shown.length > 0 && drawn === shown.length) setWholeOnce(true);

@@ -228,6 +228,10 @@ export class ProjectCtrl implements Ctrl {
     return this.log.activityGroups;
   }
 
+  firstActivityGroups(count: number): ActivityGroup[] {
+    return this.log.firstGroups(count);
+  }
+
   getActivitiesByProject(done?: (outcome: Outcome) => void): void {
     this.log.getActivitiesByProject(done);
   }

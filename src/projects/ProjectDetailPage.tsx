@@ -15,8 +15,7 @@ import { MarkupView, prepareMarkup } from '../ui/MarkupView';
 import { scrollableByKeyboard } from '../ui/focus';
 import { prefersReducedMotion } from '../ui/motion';
 import type { ActivityEntry, LogKind, Percent, ProjectDetail } from './api';
-import type { ActivityGroup } from './activityLog';
-import { useLater, useStaged } from '../ui/useLater';
+import { SCREENFUL_ROWS, useLater, useStaged } from '../ui/useLater';
 import type { ProjectCtrl, PurchaseOrder, SlideName } from './ProjectCtrl';
 import './projects.css';
 import { Avatar } from '../ui/Avatar';
@@ -148,28 +147,14 @@ function Refreshing({
 
 // ---- ACTIVITIES
 
-// entries that fill a phone's screen: a frame draws these many more, the rest follow it
-const FIRST_FRAME_ENTRIES = 8;
-
-/** The first `limit` entries of the groups, in their groups. */
-function firstEntries(groups: readonly ActivityGroup[], limit: number): ActivityGroup[] {
-  const out: ActivityGroup[] = [];
-  let left = limit;
-  for (const group of groups) {
-    if (left <= 0) break;
-    out.push(group.entries.length <= left ? group : { ...group, entries: group.entries.slice(0, left) });
-    left -= group.entries.length;
-  }
-  return out;
-}
-
 const ActivitiesSlide = observer(function ActivitiesSlide({ ctrl }: { ctrl: ProjectCtrl }) {
   const list = useRef<HTMLDivElement>(null);
-  const shown = ctrl.activities_by_project.length > 0;
   const held = ctrl.activities_by_project.length;
-  const drawn = useStaged(held, FIRST_FRAME_ENTRIES);
+  const shown = held > 0;
+  // a screenful a frame, so the first entries need not wait for those below
+  const drawn = useStaged(held, SCREENFUL_ROWS);
   const whole = drawn === held;
-  const groups = whole ? ctrl.activityGroups : firstEntries(ctrl.activityGroups, drawn);
+  const groups = ctrl.firstActivityGroups(drawn);
   useEffect(() => {
     const element = list.current;
     if (!element) return;

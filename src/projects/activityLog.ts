@@ -95,13 +95,12 @@ export class ActivityLog {
 
   /** The log by `title`, groups in the order their title first comes. */
   get activityGroups(): ActivityGroup[] {
-    const groups = new Map<string, ActivityEntry[]>();
-    for (const entry of this.activities_by_project) {
-      const group = groups.get(entry.title);
-      if (group) group.push(entry);
-      else groups.set(entry.title, [entry]);
-    }
-    return [...groups].map(([title, entries]) => ({ title, entries }));
+    return byTitle(this.activities_by_project);
+  }
+
+  /** The same for the first `count` entries held, as a list drawn in steps shows them. */
+  firstGroups(count: number): ActivityGroup[] {
+    return byTitle(this.activities_by_project.slice(0, count));
   }
 
   /** The time shown under an entry: relative in the group titled exactly "today". */
@@ -129,4 +128,14 @@ export class ActivityLog {
     this.logTriggerPaused = true;
     this.timers.later(LOG_RETRY_MS, () => (this.logTriggerPaused = false));
   }
+}
+
+function byTitle(held: readonly ActivityEntry[]): ActivityGroup[] {
+  const groups = new Map<string, ActivityEntry[]>();
+  for (const entry of held) {
+    const group = groups.get(entry.title);
+    if (group) group.push(entry);
+    else groups.set(entry.title, [entry]);
+  }
+  return [...groups].map(([title, entries]) => ({ title, entries }));
 }

@@ -7,16 +7,13 @@ import type { TaskCtrl } from './TaskCtrl';
 import './tasks.css';
 import { Avatar } from '../ui/Avatar';
 import { Icon } from '../ui/Icon';
-import { useLater, useStaged } from '../ui/useLater';
+import { SCREENFUL_ROWS, useLater, useStaged } from '../ui/useLater';
 import { PullToRefresh } from '../ui/PullToRefresh';
-
-// rows drawn in the list's first frame: a screenful, the rest right after
-const FIRST_ROWS = 8;
 
 export const TaskListPage = observer(function TaskListPage({ ctrl }: { ctrl: TaskCtrl }) {
   const view = ctrl.filters.type;
   const rows = ctrl.taskRows;
-  const drawn = useStaged(rows.length, FIRST_ROWS);
+  const drawn = useStaged(rows.length, SCREENFUL_ROWS);
   // what no one sees in the first frame (a pull, a closed sheet) does not hold it back
   const later = useLater();
   return (

@@ -232,14 +232,15 @@ export function findOpener(page: ParentNode, opener: Opener): HTMLElement | null
   return row ? (stopsIn(row).find(shown) ?? null) : null;
 }
 
+// a reload takes seconds at most: a later redraw is no return, and the focus is left alone
+const RETURN_WATCH_MS = 10_000;
+
 /**
  * After a back step, focus goes to the control the screen was left from, found again by what
  * identifies it, and to the heading while that is not (yet) there. The screen's reload on entry
  * may draw the control only later, or draw it anew once found: the page is watched, each
  * change looked at once drawn, until the user acts or moves the focus, or `stop` is called.
  */
-const RETURN_WATCH_MS = 10_000;
-
 export function returnFocus(page: HTMLElement | null, opener: Opener | undefined): () => void {
   const now = page && opener ? findOpener(page, opener) : null;
   if (now) focusControl(now);
@@ -261,7 +262,6 @@ export function returnFocus(page: HTMLElement | null, opener: Opener | undefined
     moving = false;
     placed = document.activeElement;
   };
-  // a reload takes seconds at most: a later redraw is no return, and the focus is left alone
   const until = performance.now() + RETURN_WATCH_MS;
   const watch = new MutationObserver(() => {
     if (performance.now() > until) {

@@ -16,6 +16,9 @@ export function useLater(when = true): boolean {
   return later;
 }
 
+/** Rows that fill a phone's screen: what a list's first frame draws with `useStaged`. */
+export const SCREENFUL_ROWS = 8;
+
 /**
  * How many of `count` rows to draw now: at most `first` more than were drawn before, the rest
  * once that frame has been drawn. A list that arrives whole then paints its first screenful
