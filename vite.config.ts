@@ -7,6 +7,7 @@ import { checkApiBase } from './src/foundation/apiBase.ts';
 import { compileStartChunksEagerly } from './build/compileHints.ts';
 import { ionicComponentsApart } from './build/ionicApart.ts';
 import { precompress } from './build/precompress.ts';
+import { oneStartChunk } from './build/startChunk.ts';
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every
 // component would be bundled for a single button.
@@ -17,12 +18,11 @@ const sideEffectFree = [
 ];
 
 // The signed-in area's code: the shell's view and the chunks of the groups it opens with.
-const isStartArea = (id: string | null | undefined): boolean =>
-  /[\\/]src[\\/](shell[\\/]ShellView\.tsx|shell[\\/]chunk\.ts|dashboard[\\/]chunk\.ts)$/.test(id ?? '');
+const isStartArea = (id: string): boolean =>
+  /[\\/]src[\\/](shell[\\/]ShellView\.tsx|shell[\\/]chunk\.ts|dashboard[\\/]chunk\.ts)$/.test(id);
 
 // A screen group's chunk, fetched while the device is idle after the first frame.
-const isGroupChunk = (id: string | null | undefined): boolean =>
-  /[\\/]src[\\/][^\\/]+[\\/]chunk\.ts$/.test(id ?? '');
+const isGroupChunk = (id: string): boolean => /[\\/]src[\\/][^\\/]+[\\/]chunk\.ts$/.test(id);
 
 // A stored user opens on the dashboard, whose code is a separate chunk that main.tsx would ask for
 // only once the first bundle has run: the page starts fetching it alongside that bundle instead.
@@ -39,30 +39,29 @@ function fetchShellEarlyForStoredUser(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const area = Object.values(ctx.bundle ?? {}).flatMap((out) =>
-          out.type === 'chunk' && isStartArea(out.facadeModuleId) ? [out] : [],
-        );
-        if (area.length === 0) return;
-        const loaded = (name: string): boolean => {
+        const chunkOf = (name: string) => {
           const out = ctx.bundle?.[name];
-          return out?.type === 'chunk' && out.isEntry;
+          return out?.type === 'chunk' ? out : undefined;
         };
-        const scripts = [
-          ...new Set(
-            area.flatMap((chunk) => [chunk.fileName, ...chunk.imports.filter((name) => !loaded(name))]),
-          ),
-        ];
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === 'chunk' ? [out] : []));
+        const area = chunks.filter((chunk) => chunk.moduleIds.some(isStartArea));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (area.length === 0 || !entry) return;
+        // with what they import, the rest of the way down: each level would be a round trip
+        const scripts = new Set<string>();
+        const add = (name: string) => {
+          if (scripts.has(name)) return;
+          scripts.add(name);
+          chunkOf(name)?.imports.forEach(add);
+        };
+        [entry, ...area].forEach((chunk) => add(chunk.fileName));
         // the styles of the chunks it imports as well: the shell's import waits for every one
         const styles = [
-          ...new Set(
-            scripts.flatMap((name) => {
-              const out = ctx.bundle?.[name];
-              return out?.type === 'chunk' ? [...(out.viteMetadata?.importedCss ?? [])] : [];
-            }),
-          ),
+          ...new Set([...scripts].flatMap((name) => [...(chunkOf(name)?.viteMetadata?.importedCss ?? [])])),
         ];
+        // the entry first: links added here go out ahead of the page's own tags
         const links = [
-          ...scripts.map((name) => ({ rel: 'modulepreload', href: base + name, crossOrigin: '' })),
+          ...[...scripts].map((name) => ({ rel: 'modulepreload', href: base + name, crossOrigin: '' })),
           ...styles.map((name) => ({ rel: 'preload', as: 'style', href: base + name, crossOrigin: '' })),
         ];
         const code =
@@ -127,9 +126,11 @@ export default defineConfig(({ command, mode }) => {
     const problem = checkApiBase(env.VITE_API_BASE ?? '');
     if (problem) throw new Error(problem);
   }
+  const start = oneStartChunk(isStartArea);
   return {
     plugins: [
       react(),
+      start.plugin,
       fetchShellEarlyForStoredUser(),
       serviceWorker(env.VITE_API_BASE || '/v1/'),
       contentSecurityPolicy(env.VITE_API_BASE ?? ''),
@@ -149,6 +150,7 @@ export default defineConfig(({ command, mode }) => {
             const group = /[\\/]src[\\/]([^\\/]+)[\\/]chunk\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1];
             return `assets/${group ?? '[name]'}-[hash].js`;
           },
+          codeSplitting: { groups: start.groups },
         },
         treeshake: {
           moduleSideEffects: (id: string) => (sideEffectFree.some((re) => re.test(id)) ? false : undefined),

@@ -7,7 +7,7 @@ import { chromium, type CDPSession } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { armTapWatch, newContext, settle, slowDown, waitFor } from './page';
 import { BACK_TO_DASHBOARD, DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
-import { DEMO_LOGIN, STAFF_LOGIN, startDemo } from './servers';
+import { DEMO_LOGIN, STAFF_LOGIN, signIn, startDemo, startStatic } from './servers';
 import { pointOf, walk } from './tour';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -163,7 +163,81 @@ function timeline(events: TimedEvent[], from: number, to: number, profile: CpuPr
   return lines.sort((a, b) => a[0] - b[0]).map(([ts, text]) => `${at(ts)}  ${text}`);
 }
 
+/**
+ * `--start signin|cards|floor`: one cold start, traced from the navigation to its first frame
+ * (the floor against bench/.out/floor, which `npm run bench` builds).
+ */
+async function profileStart(kind: string): Promise<void> {
+  const demo = await startDemo(`${ROOT}${DIST}`);
+  const floor = await startStatic(`${ROOT}bench/.out/floor`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const user = kind === 'cards' ? await signIn(demo.url) : null;
+    // a first, untraced visit: the browser's own start-up is not the page's
+    for (const traced of [false, true]) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      if (user)
+        await page.addInitScript(`localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))})`);
+      const cdp = await slowDown(context, page, CPU_RATE);
+      if (traced) {
+        await browser.startTracing(page, {
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'loading'],
+        });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      const url = kind === 'floor' ? `${floor.url}/` : `${demo.url}/`;
+      await page.goto(url, { waitUntil: 'commit' });
+      await waitFor(
+        page,
+        kind === 'cards'
+          ? DASHBOARD_CARDS
+          : kind === 'floor'
+            ? { text: 'Enter name' }
+            : { placeholder: 'Enter name' },
+      );
+      const shownAt = (await page.evaluate('performance.now()')) as number;
+      if (traced) {
+        const { profile } = await cdp.send('Profiler.stop');
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+          traceEvents: TimedEvent[];
+        };
+        const events = trace.traceEvents;
+        const nav =
+          events.find((e) => e.name === 'navigationStart') ??
+          events.find((e) => e.name === 'TracingStartedInBrowser');
+        const from = nav?.ts ?? Math.min(...events.map((e) => e.ts));
+        const to = from + shownAt * 1000;
+        console.log(`\nstart ${kind}: about ${shownAt.toFixed(0)} ms to content`);
+        for (const [k, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
+          console.log(`  ${k.padEnd(28)} ${total.toFixed(1)} ms`);
+        for (const line of timeline(events, from, to, profile)) console.log(`  ${line}`);
+        console.log('  script, self time by function:');
+        for (const [fn, total] of selfByFunction(profile, from, to, 30))
+          console.log(`    ${total.toFixed(1).padStart(6)} ms  ${fn}`);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await demo.close();
+    await floor.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const startAt = process.argv.indexOf('--start');
+  if (startAt >= 0) {
+    if (process.env.PROFILE_NO_BUILD !== '1')
+      execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, VITE_API_BASE: '/v1/' },
+      });
+    return profileStart(process.argv[startAt + 1] ?? 'cards');
+  }
   const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
   execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,

@@ -4,15 +4,15 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the chunks a start runs (the entry, the chunks it and the signed-in area import
- * statically, and that area's own chunk) so that V8 compiles all their functions while they
+ * statically, and the chunk holding that area) so that V8 compiles all their functions while they
  * stream in, off the main thread, rather than each one on its first call during the first
  * frame. `isAhead` names the chunks fetched ahead of need (a screen group's), marked with what
  * they import for the same reason: their first visit should not compile them either.
  * The hint must open the file, so it goes on last, after Vite's own preamble.
  */
 export function compileStartChunksEagerly(
-  isStartArea: (facadeModuleId: string | null) => boolean,
-  isAhead: (facadeModuleId: string | null) => boolean = () => false,
+  isStartArea: (moduleId: string) => boolean,
+  isAhead: (moduleId: string) => boolean = () => false,
 ): Plugin {
   return {
     name: 'compile-start-chunks-eagerly',
@@ -32,7 +32,7 @@ export function compileStartChunksEagerly(
           chunk.imports.forEach(mark);
         };
         for (const chunk of chunks)
-          if (chunk.isEntry || isStartArea(chunk.facadeModuleId) || isAhead(chunk.facadeModuleId))
+          if (chunk.isEntry || chunk.moduleIds.some((id) => isStartArea(id) || isAhead(id)))
             mark(chunk.fileName);
         for (const fileName of marked) {
           const chunk = bundle[fileName];

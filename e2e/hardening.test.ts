@@ -74,7 +74,7 @@ test.describe("the app's page", () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Dashboard' })).toHaveAttribute('aria-selected', 'true');
     // the inline script ran: it asked early for the signed-in code
-    await expect(page.locator('link[rel="modulepreload"][href*="ShellView"]')).toHaveCount(1);
+    await expect(page.locator('link[rel="modulepreload"][href*="/assets/start-"]')).toHaveCount(1);
     expect(consoleErrors).toEqual([]);
 
     const ran = await page.evaluate(() => {
