@@ -137,6 +137,31 @@ test.describe('projects, first office', () => {
     await shot('list-200');
   });
 
+  test('the cards stand where the carousel puts them before its code is in', async ({ page, signIn }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/coverflowSwiper-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(DIRECTOR);
+    await openList(page);
+    // the cards drawn a frame after the first ones are placed too
+    await expect(cards(page)).toHaveCount(4);
+    const boxes = () =>
+      cards(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    const placed = await boxes();
+    release();
+    // the carousel names each card by its place once it is in
+    await expect(screen(page).getByRole('listitem', { name: '1 / 4' })).toBeVisible();
+    const taken = await boxes();
+    expect(taken.length).toBe(placed.length);
+    taken.forEach((box: DOMRect, i: number) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(box[side] - (placed[i] as DOMRect)[side]), `card ${i + 1} ${side}`).toBeLessThan(1);
+    });
+  });
+
   test('on a screen taller than a page of the log, each short page asks for the next at once', async ({
     page,
     signIn,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { afterNextPaint } from '../platform/frame';
@@ -28,6 +28,9 @@ const sameValues = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 
 const loadCarousel = () => import('./coverflowSwiper');
+
+// the gap between cards, given to each from its first layout so that placing them moves nothing
+const Gap = createContext(0);
 
 /**
  * Puts the cards where the carousel will put them on its first card (centred, the others sunk
@@ -76,8 +79,8 @@ export function CoverflowRow({
   const holder = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper | null>(null);
-  // set once the cards have been placed for the first frame: places them again
-  const placed = useRef<(() => void) | null>(null);
+  // set once the row is watched: has its cards placed again after the coming layout
+  const placeAgain = useRef<(() => void) | null>(null);
   const measured = useRef(refresh);
   // the settings the row is created with; later changes are not applied to a live row
   const settings = useRef({ spaceBetween, depth, list });
@@ -87,15 +90,19 @@ export function CoverflowRow({
     if (!holderEl || !rowEl) return;
     // The cards are in the page from its first frame, placed at the first layout that gives the
     // row a width (a row measured at width 0 keeps broken slide positions for good): a resize
-    // observer reports right after that layout, before the frame is painted. The carousel
-    // takes over once that frame is on screen.
+    // observer reports right after that layout, before the frame is painted, so reading the
+    // cards' widths there forces no layout of its own. Cards that come later are watched the
+    // same way. The carousel takes over once the first frame with a width is on screen.
     let live = true;
     let cancel = () => {};
+    let started = false;
+    let holderWidth = 0;
     const watch = new ResizeObserver((entries) => {
-      if (placed.current || !entries.some((entry) => entry.contentRect.width > 0)) return;
-      watch.disconnect();
-      placed.current = () => placeAsCarousel(rowEl, settings.current.spaceBetween, settings.current.depth);
-      placed.current();
+      for (const entry of entries) if (entry.target === holderEl) holderWidth = entry.contentRect.width;
+      if (swiper.current || holderWidth === 0) return;
+      placeAsCarousel(rowEl, settings.current.spaceBetween, settings.current.depth);
+      if (started) return;
+      started = true;
       const options: SwiperOptions = {
         effect: 'coverflow',
         coverflowEffect: {
@@ -117,8 +124,10 @@ export function CoverflowRow({
       cancel = afterNextPaint(() => {
         loadCarousel().then(
           ({ createCoverflow }) => {
-            if (live)
-              swiper.current = createCoverflow(rowEl, reducedMotion() ? { ...options, speed: 0 } : options);
+            if (!live) return;
+            swiper.current = createCoverflow(rowEl, reducedMotion() ? { ...options, speed: 0 } : options);
+            // the carousel measures for itself from now on
+            watch.disconnect();
           },
           // without its code the row stays as placed, its first card in the middle
           () => undefined,
@@ -126,6 +135,13 @@ export function CoverflowRow({
       });
     });
     watch.observe(holderEl);
+    // a card observed anew is reported after the next layout, whether or not its size changed
+    placeAgain.current = () => {
+      for (const slide of rowEl.firstElementChild?.children ?? []) {
+        watch.unobserve(slide);
+        watch.observe(slide);
+      }
+    };
     // A card that takes focus comes to the middle in the same task, so that an Enter right
     // after the Tab never opens a card out of sight.
     const slideOf = (target: EventTarget | null) => {
@@ -166,7 +182,7 @@ export function CoverflowRow({
       rowEl.removeEventListener('click', onClick, true);
       swiper.current?.destroy(true, false);
       swiper.current = null;
-      placed.current = null;
+      placeAgain.current = null;
     };
   }, []);
   useLayoutEffect(() => {
@@ -175,7 +191,7 @@ export function CoverflowRow({
     measured.current = refresh;
     const instance = swiper.current;
     // cards that change before the carousel is in are placed again
-    if (!instance) placed.current?.();
+    if (!instance) placeAgain.current?.();
     if (!instance || instance.destroyed) return;
     instance.update();
     if (backToFirst) instance.slideTo(0, 0);
@@ -184,7 +200,7 @@ export function CoverflowRow({
     <div ref={holder} className={holderClass}>
       <div ref={row} className={`swiper ${rowClass}`}>
         <div className="swiper-wrapper" role={list ? 'list' : undefined}>
-          {children}
+          <Gap.Provider value={spaceBetween}>{children}</Gap.Provider>
         </div>
       </div>
     </div>
@@ -201,8 +217,13 @@ export function CoverflowSlide({
   listItem?: boolean;
   children: ReactNode;
 }) {
+  const gap = useContext(Gap);
   return (
-    <div className={`swiper-slide ${className}`} role={listItem ? 'listitem' : undefined}>
+    <div
+      className={`swiper-slide ${className}`}
+      role={listItem ? 'listitem' : undefined}
+      style={{ marginRight: `${gap}px` }}
+    >
       {children}
     </div>
   );
