@@ -14,6 +14,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = 'bench/.out/profile';
 const CPU_RATE = 4;
 const TOP = 12;
+// PROFILE_NO_MINIFY=1 keeps the code's own names in the figures (and its unminified cost)
+const MINIFY = process.env.PROFILE_NO_MINIFY === '1' ? ['--minify', 'false'] : [];
 
 interface TraceEvent {
   name: string;
@@ -156,7 +158,29 @@ function timeline(events: TimedEvent[], from: number, to: number, profile: CpuPr
         }
         const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 14);
         lines.push([e.ts, `  within: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(', ')}`]);
-        lines.push([e.ts, `  hottest: ${hottest(profile, e.ts, e.ts + (e.dur ?? 0), 12)}`]);
+        lines.push([
+          e.ts,
+          `  hottest: ${hottest(profile, e.ts, e.ts + (e.dur ?? 0), Number(process.env.PROFILE_TOP) || 12)}`,
+        ]);
+        // who forced style or layout within the task, by the top of the script's stack
+        for (const c of events) {
+          if (c.tid !== tid || c.ph !== 'X' || c.ts < e.ts || c.ts >= e.ts + (e.dur ?? 0)) continue;
+          if (c.name !== 'Layout' && c.name !== 'UpdateLayoutTree') continue;
+          const stack = (c.args?.beginData?.stackTrace ?? []) as Array<{
+            functionName?: string;
+            url?: string;
+            lineNumber?: number;
+          }>;
+          if (!stack.length || (c.dur ?? 0) < 1000) continue;
+          const where = stack
+            .slice(0, 4)
+            .map(
+              (f) =>
+                `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber ?? ''}`,
+            )
+            .join(' < ');
+          lines.push([c.ts, `  forced ${c.name} ${((c.dur ?? 0) / 1000).toFixed(1)} ms by ${where}`]);
+        }
       }
     }
   }
@@ -231,15 +255,19 @@ async function main(): Promise<void> {
   const startAt = process.argv.indexOf('--start');
   if (startAt >= 0) {
     if (process.env.PROFILE_NO_BUILD !== '1')
-      execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: { ...process.env, VITE_API_BASE: '/v1/' },
-      });
+      execFileSync(
+        'npx',
+        ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...MINIFY],
+        {
+          cwd: ROOT,
+          stdio: 'inherit',
+          env: { ...process.env, VITE_API_BASE: '/v1/' },
+        },
+      );
     return profileStart(process.argv[startAt + 1] ?? 'cards');
   }
   const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
-  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...MINIFY], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE: '/v1/' },
@@ -274,7 +302,12 @@ async function main(): Promise<void> {
       const ended = await armTapWatch(page, change.content);
       const { x, y } = await pointOf(page, change.tap);
       await browser.startTracing(page, {
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          'v8',
+        ],
       });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
