@@ -124,12 +124,15 @@ const ROLE_FINDER = `const HOSTS = { button: 'ion-button, ion-item' };
         if (f.role === 'button' && el.tagName === 'ION-ITEM' && !el.button) continue;
         if (f.level !== undefined && levelOf(el) !== f.level) continue;
         if (f.selected !== undefined && (el.getAttribute('aria-selected') === 'true') !== f.selected) continue;
+        // whether it shows before what it is called: a name reads the element's whole text, and
+        // the screens left behind hold many controls that show nothing
+        if (out.includes(el) || !visible(el)) continue;
         if (f.name !== undefined || f.like !== undefined) {
           const name = nameOf(el, f.role);
           if (f.name !== undefined && name !== f.name) continue;
           if (f.like !== undefined && !new RegExp(f.like).test(name)) continue;
         }
-        if (visible(el) && !out.includes(el)) out.push(el);
+        out.push(el);
       }
     }
     return out;
