@@ -3,7 +3,7 @@
 // in bench/.out/profile. One tour: figures to read, not to budget.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { armTapWatch, newContext, settle, slowDown, waitFor } from './page';
 import { BACK_TO_DASHBOARD, DASHBOARD_CARDS, SCREEN_CHANGES } from './screens';
@@ -187,6 +187,53 @@ function timeline(events: TimedEvent[], from: number, to: number, profile: CpuPr
   return lines.sort((a, b) => a[0] - b[0]).map(([ts, text]) => `${at(ts)}  ${text}`);
 }
 
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8',
+];
+
+function buildApp(): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...MINIFY], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: '/v1/' },
+  });
+}
+
+/** Traces the page and samples its script until the returned call, which hands both over. */
+async function record(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+): Promise<() => Promise<{ events: TimedEvent[]; profile: CpuProfile }>> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TimedEvent[] };
+    return { events: trace.traceEvents, profile };
+  };
+}
+
+/** The main thread's work by kind between `from` and `to`, then (when asked) its tasks in order. */
+function report(
+  title: string,
+  events: TimedEvent[],
+  from: number,
+  to: number,
+  profile: CpuProfile,
+  withTimeline: boolean,
+): void {
+  console.log(`\n${title}`);
+  for (const [kind, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
+    console.log(`  ${kind.padEnd(28)} ${total.toFixed(1)} ms`);
+  if (withTimeline) for (const line of timeline(events, from, to, profile)) console.log(`  ${line}`);
+}
+
 /**
  * `--start signin|cards|floor`: one cold start, traced from the navigation to its first frame
  * (the floor against bench/.out/floor, which `npm run bench` builds).
@@ -204,14 +251,7 @@ async function profileStart(kind: string): Promise<void> {
       if (user)
         await page.addInitScript(`localStorage.setItem('user', ${JSON.stringify(JSON.stringify(user))})`);
       const cdp = await slowDown(context, page, CPU_RATE);
-      if (traced) {
-        await browser.startTracing(page, {
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'loading'],
-        });
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-        await cdp.send('Profiler.start');
-      }
+      const stop = traced ? await record(browser, page, cdp) : null;
       const url = kind === 'floor' ? `${floor.url}/` : `${demo.url}/`;
       await page.goto(url, { waitUntil: 'commit' });
       await waitFor(
@@ -223,21 +263,14 @@ async function profileStart(kind: string): Promise<void> {
             : { placeholder: 'Enter name' },
       );
       const shownAt = (await page.evaluate('performance.now()')) as number;
-      if (traced) {
-        const { profile } = await cdp.send('Profiler.stop');
-        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-          traceEvents: TimedEvent[];
-        };
-        const events = trace.traceEvents;
+      if (stop) {
+        const { events, profile } = await stop();
         const nav =
           events.find((e) => e.name === 'navigationStart') ??
           events.find((e) => e.name === 'TracingStartedInBrowser');
         const from = nav?.ts ?? Math.min(...events.map((e) => e.ts));
         const to = from + shownAt * 1000;
-        console.log(`\nstart ${kind}: about ${shownAt.toFixed(0)} ms to content`);
-        for (const [k, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
-          console.log(`  ${k.padEnd(28)} ${total.toFixed(1)} ms`);
-        for (const line of timeline(events, from, to, profile)) console.log(`  ${line}`);
+        report(`start ${kind}: about ${shownAt.toFixed(0)} ms to content`, events, from, to, profile, true);
         console.log('  script, self time by function:');
         for (const [fn, total] of selfByFunction(profile, from, to, 30))
           console.log(`    ${total.toFixed(1).padStart(6)} ms  ${fn}`);
@@ -254,24 +287,11 @@ async function profileStart(kind: string): Promise<void> {
 async function main(): Promise<void> {
   const startAt = process.argv.indexOf('--start');
   if (startAt >= 0) {
-    if (process.env.PROFILE_NO_BUILD !== '1')
-      execFileSync(
-        'npx',
-        ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...MINIFY],
-        {
-          cwd: ROOT,
-          stdio: 'inherit',
-          env: { ...process.env, VITE_API_BASE: '/v1/' },
-        },
-      );
+    if (process.env.PROFILE_NO_BUILD !== '1') buildApp();
     return profileStart(process.argv[startAt + 1] ?? 'cards');
   }
   const only = process.argv[2] ? new RegExp(process.argv[2]) : null;
-  execFileSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', ...MINIFY], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE: '/v1/' },
-  });
+  buildApp();
   const demo = await startDemo(`${ROOT}${DIST}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -301,33 +321,22 @@ async function main(): Promise<void> {
       await settle(page);
       const ended = await armTapWatch(page, change.content);
       const { x, y } = await pointOf(page, change.tap);
-      await browser.startTracing(page, {
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.stack',
-          'v8',
-        ],
-      });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      const stop = await record(browser, page, cdp);
       await page.touchscreen.tap(x, y);
       const ms = await ended();
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-        traceEvents: TraceEvent[];
-      };
-      const events = trace.traceEvents;
+      const { events, profile } = await stop();
       const tapEvent = events.find(
         (e) => e.name === 'EventDispatch' && JSON.stringify(e.args).includes('pointerdown'),
       );
       const from = tapEvent?.ts ?? Math.min(...events.map((e) => e.ts));
-      const to = from + ms * 1000;
-      console.log(`\n${change.name}: ${ms.toFixed(0)} ms tap to content`);
-      for (const [kind, total] of [...byKind(events, from, to)].sort((a, b) => b[1] - a[1]))
-        console.log(`  ${kind.padEnd(28)} ${total.toFixed(1)} ms`);
-      if (TIMELINE) for (const line of timeline(events, from, to, profile)) console.log(`  ${line}`);
+      report(
+        `${change.name}: ${ms.toFixed(0)} ms tap to content`,
+        events,
+        from,
+        from + ms * 1000,
+        profile,
+        TIMELINE,
+      );
       console.log('  script, self time by function (whole trace):');
       for (const [fn, total] of selfByFunction(profile))
         console.log(`    ${total.toFixed(1).padStart(6)} ms  ${fn}`);

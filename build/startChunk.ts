@@ -31,22 +31,19 @@ export function oneStartChunk(isStartArea: (id: string) => boolean): {
   plugin: Plugin;
   groups: Array<{ name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }>;
 } {
-  const members = new Set<string>();
-  const first = new Set<string>();
+  let first = new Set<string>();
+  let members = new Set<string>();
   return {
     plugin: {
       name: 'one-start-chunk',
       apply: 'build',
       buildEnd() {
-        members.clear();
-        first.clear();
         const ids = [...this.getModuleIds()];
-        const entry = reach(
+        first = reach(
           this,
           ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         );
-        for (const id of entry) first.add(id);
-        for (const id of reach(this, ids.filter(isStartArea))) if (!entry.has(id)) members.add(id);
+        members = new Set([...reach(this, ids.filter(isStartArea))].filter((id) => !first.has(id)));
       },
     },
     // each set is closed under static imports already, bar the first bundle's own

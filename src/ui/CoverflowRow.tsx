@@ -35,7 +35,8 @@ const Gap = createContext(0);
 /**
  * Puts the cards where the carousel will put them on its first card (centred, the others sunk
  * back by `depth` for each card's width they stand from the middle), so that the first frame
- * can be drawn before the carousel's code is in, and nothing moves when it takes over.
+ * can be drawn before the carousel's code is in, and nothing moves when it takes over. The gap
+ * between cards is each card's own from its first render.
  */
 function placeAsCarousel(rowEl: HTMLElement, spaceBetween: number, depth: number): void {
   const wrapper = rowEl.firstElementChild as HTMLElement | null;
@@ -53,7 +54,6 @@ function placeAsCarousel(rowEl: HTMLElement, spaceBetween: number, depth: number
     const width = widths[i] ?? 0;
     const fromMiddle = width ? Math.abs(middle - offset - width / 2) / width : 0;
     const sink = depth * fromMiddle < 0.001 ? 0 : -depth * fromMiddle;
-    slide.style.marginRight = `${spaceBetween}px`;
     slide.style.transform = `translate3d(0px,0px,${sink}px)  rotateX(0deg) rotateY(0deg) scale(1)`;
     slide.style.zIndex = String(-Math.abs(Math.round(-fromMiddle)) + 1);
     offset += width + spaceBetween;
